@@ -1,0 +1,45 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+
+import type { AesCbcCodec } from '../aes_cbc';
+
+const BASE64_LENGTH_ERROR = 'Invalid Base64: length is not a multiple of 4';
+
+function algorithm(key: Uint8Array): string {
+  return `aes-${key.length * 8}-cbc`;
+}
+
+/** node:crypto and Buffer. */
+export class NodeAesCbc implements AesCbcCodec {
+  encrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+    const cipher = createCipheriv(algorithm(key), key, iv);
+    return Promise.resolve(Buffer.concat([cipher.update(plain), cipher.final()]));
+  }
+
+  decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+    const decipher = createDecipheriv(algorithm(key), key, iv);
+    return Promise.resolve(Buffer.concat([decipher.update(data), decipher.final()]));
+  }
+
+  base64Encode(bytes: Uint8Array): string {
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  }
+
+  base64Decode(text: string): Uint8Array {
+    // Buffer skips characters outside the alphabet and accepts the URL-safe one; a strict decoder
+    // must not, so check what the lenient one would hide: length, URL-safe characters, lost bytes.
+    if (text.length % 4 !== 0) throw new SyntaxError(BASE64_LENGTH_ERROR);
+    if (text.includes('-') || text.includes('_')) throw new SyntaxError('Invalid Base64 character');
+    const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    const out = Buffer.from(text, 'base64');
+    if (out.length !== (text.length / 4) * 3 - padding) throw new SyntaxError('Invalid Base64 character');
+    return out;
+  }
+
+  utf8Encode(text: string): Uint8Array {
+    return Buffer.from(text, 'utf8');
+  }
+
+  utf8Decode(bytes: Uint8Array): string {
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+  }
+}

@@ -1,0 +1,30 @@
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __KIVO_APP_NAME__: JSON.stringify('Kivo'),
+    __KIVO_PACKAGE_NAME__: JSON.stringify('app.kivo.vod'),
+    __KIVO_VERSION__: JSON.stringify(pkg.version),
+    __KIVO_BUILD_NUMBER__: JSON.stringify('1'),
+  },
+  optimizeDeps: {
+    // its worker and wasm are located relative to the module itself
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core ships no sideEffects field; its component modules are pure definitions.
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+      },
+    },
+  },
+});
