@@ -1,9 +1,33 @@
+import { type CliCommand, HELP, parseCli } from './src/cli_args';
 import { startDemoServer } from './src/demo_server';
 
-function flag(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+let command: CliCommand;
+try {
+  command = parseCli(process.argv.slice(2));
+} catch (error) {
+  console.error(`${(error as Error).message}\n\n${HELP}`);
+  process.exit(2);
 }
 
-const server = await startDemoServer({ port: Number(flag('port') ?? 8080), staticDir: flag('static') });
-console.log(`listening on ${server.url}`);
+if (command.help) {
+  console.log(HELP);
+} else {
+  try {
+    const server = await startDemoServer(command.options);
+    console.log(`listening on ${server.url}`);
+    const stop = (): void => {
+      server.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(`closing the demo server failed: ${(error as Error).message}`);
+          process.exit(1);
+        },
+      );
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}

@@ -2,10 +2,15 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import type { AesCbcCodec } from '../aes_cbc';
 
-const BASE64_LENGTH_ERROR = 'Invalid Base64: length is not a multiple of 4';
-
 function algorithm(key: Uint8Array): string {
+  if (key.length !== 16 && key.length !== 24 && key.length !== 32) {
+    throw new RangeError(`AES key must be 16, 24 or 32 bytes, not ${key.length}`);
+  }
   return `aes-${key.length * 8}-cbc`;
+}
+
+function view(bytes: Uint8Array): Buffer {
+  return Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /** node:crypto and Buffer. */
@@ -21,13 +26,13 @@ export class NodeAesCbc implements AesCbcCodec {
   }
 
   base64Encode(bytes: Uint8Array): string {
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+    return view(bytes).toString('base64');
   }
 
   base64Decode(text: string): Uint8Array {
-    // Buffer skips characters outside the alphabet and accepts the URL-safe one; a strict decoder
+    // Buffer skips characters outside the alphabet and also reads the URL-safe one; a strict decoder
     // must not, so check what the lenient one would hide: length, URL-safe characters, lost bytes.
-    if (text.length % 4 !== 0) throw new SyntaxError(BASE64_LENGTH_ERROR);
+    if (text.length % 4 !== 0) throw new SyntaxError('Invalid Base64: length is not a multiple of 4');
     if (text.includes('-') || text.includes('_')) throw new SyntaxError('Invalid Base64 character');
     const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
     const out = Buffer.from(text, 'base64');
@@ -40,6 +45,6 @@ export class NodeAesCbc implements AesCbcCodec {
   }
 
   utf8Decode(bytes: Uint8Array): string {
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+    return view(bytes).toString('utf8');
   }
 }

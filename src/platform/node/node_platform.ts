@@ -1,6 +1,15 @@
 import type { Platform } from '../platform';
 import { NodeAesCbc } from './node_aes';
+import { NodeConnectAgents } from './node_connect_agents';
+import { NodeFileSystem } from './node_file_system';
 import { FixedDeviceInfo, FixedPackageInfo, FixedScreen } from './node_identity';
+import { MemoryClipboard, RecordingToast, RecordingUrlLauncher } from './node_recorders';
+import { NodeSqlite } from './node_sqlite';
+import { NodeUdp } from './node_udp';
+import { NodeLocalHttp } from './node_local_http';
+import { RecordingAdSdk } from './node_ad_sdk';
+import { FetchDownload } from '../fetch_download';
+import { ManualBackButton, RecordingOrientation, RecordingStatusBar } from './node_screen_controls';
 
 /** The platform of tests and tools; pass overrides for what a test wants to control. */
 export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
@@ -9,6 +18,19 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     packageInfo: new FixedPackageInfo(),
     deviceInfo: new FixedDeviceInfo(),
     screen: new FixedScreen(),
+    connectAgents: new NodeConnectAgents(),
+    files: new NodeFileSystem(),
+    urlLauncher: new RecordingUrlLauncher(),
+    clipboard: new MemoryClipboard(),
+    toast: new RecordingToast(),
+    sqlite: new NodeSqlite(),
+    udp: new NodeUdp(),
+    localHttp: new NodeLocalHttp(),
+    adSdk: new RecordingAdSdk(),
+    download: new FetchDownload(),
+    orientation: new RecordingOrientation(),
+    statusBar: new RecordingStatusBar(),
+    backButton: new ManualBackButton(),
     ...overrides,
   };
 }

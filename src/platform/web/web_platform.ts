@@ -1,6 +1,18 @@
 import type { Platform } from '../platform';
 import { WebAesCbc } from './web_aes';
+import { WebClipboard } from './web_clipboard';
+import { BrowserConnectAgents } from './web_connect_agents';
+import { WebFileSystem } from './web_file_system';
 import { WebDeviceInfo, WebPackageInfo, WebScreen } from './web_identity';
+import { WebSqlite } from './web_sqlite';
+import { WebToast } from './web_toast';
+import { WebUrlLauncher } from './web_url_launcher';
+import { WebUdp } from './web_udp';
+import { WebLocalHttp } from './web_local_http';
+import { DemoAdSdk } from './demo_ad_sdk';
+import { deploymentSettings } from '../../tessun_brovik/utils/deployment_settings';
+import { FetchDownload } from '../fetch_download';
+import { WebBackButton, WebScreenOrientation, WebStatusBar } from './web_screen_controls';
 
 export function webPlatform(): Platform {
   return {
@@ -8,5 +20,21 @@ export function webPlatform(): Platform {
     packageInfo: new WebPackageInfo(),
     deviceInfo: new WebDeviceInfo(),
     screen: new WebScreen(),
+    connectAgents: new BrowserConnectAgents(),
+    files: new WebFileSystem(),
+    urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
+    toast: new WebToast(),
+    sqlite: new WebSqlite(),
+    udp: new WebUdp(),
+    localHttp: new WebLocalHttp(),
+    adSdk: new DemoAdSdk(() => {
+      const { ads, host } = deploymentSettings();
+      return { enabled: ads === 'demo', origin: host };
+    }),
+    download: new FetchDownload({ cache: 'no-store' }),
+    orientation: new WebScreenOrientation(),
+    statusBar: new WebStatusBar(),
+    backButton: new WebBackButton(),
   };
 }

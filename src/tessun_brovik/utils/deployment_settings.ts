@@ -1,3 +1,5 @@
+import { type AdDefaultSettings, readAdDefaults } from './ad_defaults';
+
 /**
  * Deployment settings: the values a deployment must agree on with its API host. They come from Vite
  * env variables (`.env`, overridable in `.env.local` or the environment) and are never logged: the
@@ -16,6 +18,8 @@ export interface DeploymentSettings {
   bridgeChannel: string;
   qqHost: string;
   ads: 'demo' | 'off';
+  /** the ad network account's identifiers, per platform, until the configuration names others */
+  adDefaults: AdDefaultSettings;
 }
 
 export type EnvSource = Record<string, string | boolean | undefined>;
@@ -78,6 +82,7 @@ export function readDeploymentSettings(env: EnvSource, origin: string): Deployme
     ),
     qqHost: text(env, 'VITE_KIVO_QQ_HOST').replace(/\/+$/, ''),
     ads: ads === 'off' ? 'off' : 'demo',
+    adDefaults: readAdDefaults(env),
   };
   Object.defineProperties(settings, {
     toJSON: { value: () => REDACTED, enumerable: false },

@@ -1,0 +1,108 @@
+/**
+ * The local store in the browser: a history upsert of a video opened again and a 20-row `queryKivo`,
+ * through the DAO in headless Chromium on OPFS (a persistent profile, as a real browser keeps it),
+ * against the same statements on bare sqlite-wasm in a worker of the same page, prepared once and
+ * reading rows with the library's `get({})`. Printed above the last line: the bare browser write
+ * against better-sqlite3 running the same statements in the same journal, sync and locking modes.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { serveBuiltPage } from '../e2e/support/built_page';
+import { chromiumPath } from '../e2e/support/chromium';
+import { KivoHistoryEntity } from '../src/kivo_source/bean/local/kivo_history_entity';
+import { kivoHistoryHandler } from '../src/kivo_source/bean/local/kivo_history_rows';
+import { KivoHistoryModel } from '../src/kivo_source/pt/models/kivo_history_model';
+import { insertSql, querySql, sqlValues, updateSql } from '../src/platform/sqlite_sql';
+import { WEB_SQLITE_PRAGMAS } from '../src/platform/web/sqlite_pragmas';
+import { benchDetail, ROWS_LISTED, VIDEOS } from './store_page/fixture';
+import type { StoreBenchResult } from './store_page/store_bench_page';
+
+const GOAL = 2;
+const NATIVE_GOAL = 2.5;
+const ROUNDS = 25;
+const BLOCK = 40;
+
+async function inChromium(): Promise<StoreBenchResult> {
+  const site = await serveBuiltPage(resolve(import.meta.dirname, 'store_page/index.html'));
+  const profile = mkdtempSync(join(tmpdir(), 'kivo-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.title === 'store bench ready');
+    return await page.evaluate(
+      ([rounds, block]) =>
+        (
+          window as unknown as { kivoStoreBench: (r: number, b: number) => Promise<StoreBenchResult> }
+        ).kivoStoreBench(rounds, block),
+      [ROUNDS, BLOCK] as const,
+    );
+  } finally {
+    await context.close();
+    await site.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** The same look-up and update on better-sqlite3, in a file with the browser's pragmas. */
+function inNode(): number {
+  const directory = mkdtempSync(join(tmpdir(), 'kivo-bench-node-'));
+  const db = new Database(join(directory, 'kivo.db'));
+  try {
+    const model = KivoHistoryModel.kivoHistoryInstance;
+    const table = model.kivoTable;
+    for (const pragma of WEB_SQLITE_PRAGMAS) db.exec(pragma);
+    for (const sql of [model.createTableSql(), ...model.createIndexSql(), ...model.createTriggerSql()])
+      db.exec(sql);
+    const valuesOf = (id: number, round: number) =>
+      sqlValues(table, kivoHistoryHandler(new KivoHistoryEntity().fromJson(benchDetail(id, round))));
+    const insert = db.prepare(insertSql(table, valuesOf(1, 0)).sql);
+    for (let id = 1; id <= VIDEOS; id++) insert.run(...insertSql(table, valuesOf(id, 0)).args);
+    const update = db.prepare(updateSql(table, valuesOf(1, 0), 'vod_id = ?', [1]).sql);
+    const list = querySql(table, { orderBy: 'lastModTime DESC', limit: ROWS_LISTED, offset: 0 });
+    if (db.prepare(list.sql).all(...list.args).length !== ROWS_LISTED)
+      throw new Error('the node table is short');
+    const blocks: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const args = Array.from({ length: BLOCK }, (_, i) => {
+        const id = ((r * BLOCK + i) % VIDEOS) + 1;
+        return { id, args: updateSql(table, valuesOf(id, r + 1), 'vod_id = ?', [id]).args };
+      });
+      const start = performance.now();
+      for (const { id, args: a } of args) {
+        if (update.run(...a).changes !== 1) throw new Error(`no row ${id}`);
+      }
+      blocks.push((performance.now() - start) / BLOCK);
+    }
+    return blocks.slice(Math.floor(ROUNDS / 5)).sort((a, b) => a - b)[Math.floor((ROUNDS * 4) / 10)];
+  } finally {
+    db.close();
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+const browser = await inChromium();
+const native = inNode();
+const upsertRatio = browser.daoUpsert / browser.rawUpsert;
+const queryRatio = browser.daoQuery / browser.rawQuery;
+console.log(
+  `history upsert: store ${us(browser.daoUpsert)}, bare sqlite-wasm ${us(browser.rawUpsert)}, ratio ${upsertRatio.toFixed(2)}`,
+);
+console.log(
+  `queryKivo(20): store ${us(browser.daoQuery)}, bare sqlite-wasm ${us(browser.rawQuery)}, ratio ${queryRatio.toFixed(2)}`,
+);
+console.log(
+  `browser write ÷ better-sqlite3 (WAL, synchronous NORMAL, exclusive): bare ${us(browser.rawUpsert)} ÷ ` +
+    `${us(native)} = ${(browser.rawUpsert / native).toFixed(2)} goal ${NATIVE_GOAL} ` +
+    `(through the store: ${(browser.daoUpsert / native).toFixed(2)})`,
+);
+console.log(`store ratio ${Math.max(upsertRatio, queryRatio).toFixed(2)} goal ${GOAL}`);

@@ -1,0 +1,101 @@
+import { KivoHistoryEntity } from '../../src/kivo_source/bean/local/kivo_history_entity';
+import { kivoHistoryHandler } from '../../src/kivo_source/bean/local/kivo_history_rows';
+import { KivoHistoryDao } from '../../src/kivo_source/pt/dao/kivo_history_dao';
+import { KivoHistoryModel } from '../../src/kivo_source/pt/models/kivo_history_model';
+import { setPlatform } from '../../src/platform/platform';
+import type { SqlValue } from '../../src/platform/sqlite';
+import { insertSql, querySql, sqlValues, updateSql } from '../../src/platform/sqlite_sql';
+import { WEB_SQLITE_PRAGMAS } from '../../src/platform/web/sqlite_pragmas';
+import { webPlatform } from '../../src/platform/web/web_platform';
+import { benchDetail, ROWS_LISTED, VIDEOS } from './fixture';
+import type { RawRequest } from './raw_worker';
+
+setPlatform(webPlatform());
+
+const dao = KivoHistoryDao.kivoHistoryInstance;
+const model = KivoHistoryModel.kivoHistoryInstance;
+const table = model.kivoTable;
+const BY_VOD_ID = 'vod_id = ?';
+
+const raw = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
+function rawCall(request: RawRequest): Promise<number> {
+  return new Promise((resolve, reject) => {
+    raw.onmessage = (event: MessageEvent<{ ok: boolean; value: number; error: string }>) =>
+      event.data.ok ? resolve(event.data.value) : reject(new Error(event.data.error));
+    raw.postMessage(request);
+  });
+}
+
+/** The row values the store writes for a detail, and the update statement it sends for them. */
+function updateOf(vodId: number, round: number): { sql: string; args: SqlValue[] } {
+  const values = kivoHistoryHandler(new KivoHistoryEntity().fromJson(benchDetail(vodId, round)));
+  return updateSql(table, sqlValues(table, values), BY_VOD_ID, [vodId]);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timedBlock(block: number, run: (i: number) => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < block; i++) await run(i);
+  return (performance.now() - start) / block;
+}
+
+export interface StoreBenchResult {
+  /** ms per operation */
+  daoUpsert: number;
+  rawUpsert: number;
+  daoQuery: number;
+  rawQuery: number;
+}
+
+async function storeBench(rounds: number, block: number): Promise<StoreBenchResult> {
+  for (let id = 1; id <= VIDEOS; id++) await dao.upsertMapKivo(benchDetail(id, 0));
+  const schema = [model.createTableSql(), ...model.createIndexSql(), ...model.createTriggerSql()];
+  await rawCall({ op: 'open', schema, pragmas: WEB_SQLITE_PRAGMAS });
+  const inserts = Array.from({ length: VIDEOS }, (_, i) => {
+    const values = kivoHistoryHandler(new KivoHistoryEntity().fromJson(benchDetail(i + 1, 0)));
+    return insertSql(table, sqlValues(table, values));
+  });
+  await rawCall({ op: 'insert', sql: inserts[0].sql, rows: inserts.map((s) => s.args) });
+
+  const list = querySql(table, { orderBy: 'lastModTime DESC', limit: ROWS_LISTED, offset: 0 });
+  let round = 0;
+  const times: Record<keyof StoreBenchResult, number[]> = {
+    daoUpsert: [],
+    rawUpsert: [],
+    daoQuery: [],
+    rawQuery: [],
+  };
+  for (let r = 0; r < rounds; r++) {
+    round++;
+    const ids = Array.from({ length: block }, (_, i) => ((r * block + i) % VIDEOS) + 1);
+    const updates = ids.map((id) => updateOf(id, round).args);
+    const daoSide = async () => {
+      times.daoUpsert.push(await timedBlock(block, (i) => dao.upsertMapKivo(benchDetail(ids[i], round))));
+      times.daoQuery.push(await timedBlock(block, () => dao.queryKivo(ROWS_LISTED, 0)));
+    };
+    const rawSide = async () => {
+      times.rawUpsert.push(await rawCall({ op: 'updates', sql: updateOf(1, round).sql, rows: updates }));
+      times.rawQuery.push(await rawCall({ op: 'queries', sql: list.sql, args: list.args, times: block }));
+    };
+    // Alternate which side goes first, so that drift of the machine falls on both alike.
+    if (r % 2 === 0) {
+      await daoSide();
+      await rawSide();
+    } else {
+      await rawSide();
+      await daoSide();
+    }
+  }
+  const warm = Math.floor(rounds / 5);
+  const settled = (values: number[]) => median(values.slice(warm));
+  return {
+    daoUpsert: settled(times.daoUpsert),
+    rawUpsert: settled(times.rawUpsert),
+    daoQuery: settled(times.daoQuery),
+    rawQuery: settled(times.rawQuery),
+  };
+}
+
+(window as unknown as { kivoStoreBench: typeof storeBench }).kivoStoreBench = storeBench;
+document.title = 'store bench ready';

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import {
+  KivoAppConfigApolloAdsLaunch,
+  KivoAppConfigTagClassesTypesAttrsTypeExtend,
+  KivoAppConfigTagClassesTypesTypeExtend,
+} from '../../../bean/app/kivo_app_config_entity';
+import { KivoCategoryEntity } from '../../../bean/vod/kivo_category_entity';
+import { KivoLessonEntity } from '../../../bean/vod/kivo_lesson_entity';
+import {
+  KivoVodEntity,
+  KivoVodVodPlayFrom,
+  KivoVodVodPlayFromLessons,
+} from '../../../bean/vod/kivo_vod_entity';
+import { KivoWebMessageData, KivoWebMessageEntity } from '../../../bean/web/kivo_web_message_entity';
+import type { JsonConvert } from './json_convert';
+
+type Entity = JsonConvert<unknown> & Record<string, unknown>;
+const FAILS = Symbol('TypeError');
+
+/** Each kind through a real field: [class, key, field]. */
+const kinds = {
+  text: [KivoLessonEntity, 'name', 'name'],
+  integer: [KivoVodEntity, 'vod_id', 'vodId'],
+  double: [KivoCategoryEntity, 'vod_level', 'vodLevel'],
+  boolean: [KivoAppConfigApolloAdsLaunch, 'show', 'show'],
+  record: [KivoWebMessageEntity, 'data', 'data'],
+  records: [KivoVodEntity, 'vod_play_from', 'vodPlayFrom'],
+  texts: [KivoAppConfigTagClassesTypesTypeExtend, 'class', 'xClass'],
+  values: [KivoAppConfigTagClassesTypesAttrsTypeExtend, 'class', 'xClass'],
+} as const;
+
+// [kind, the value as JSON text (decoded by JSON.parse, as the services do), result]
+const cases: [keyof typeof kinds, string, unknown][] = [
+  ['text', '"abc"', 'abc'],
+  ['text', '12', '12'],
+  ['text', '8.0', '8'],
+  ['text', '8.5', '8.5'],
+  ['text', '-0', '0'],
+  ['text', '1e21', '1000000000000000000000'],
+  ['text', '1.5e-7', '1.5e-7'],
+  ['text', 'false', 'false'],
+  ['text', '[1,"a"]', '[1,"a"]'],
+  ['text', '{"a":{"b":null}}', '{"a":{"b":null}}'],
+  ['text', 'null', undefined],
+  ['integer', '"12"', 12],
+  ['integer', '"+7"', 7],
+  ['integer', '"-3"', -3],
+  ['integer', '" 42 "', 42],
+  ['integer', '"12a"', undefined],
+  ['integer', '""', undefined],
+  ['integer', '"12.0"', undefined],
+  ['integer', '"0x10"', undefined],
+  ['integer', '"1e3"', undefined],
+  ['integer', '"9223372036854775808"', undefined],
+  ['integer', '12.9', 12],
+  ['integer', '-12.9', -12],
+  ['integer', '-0.5', 0],
+  ['integer', '3.0', 3],
+  ['integer', 'true', FAILS],
+  ['integer', '[]', FAILS],
+  ['integer', '{}', FAILS],
+  ['double', '"2"', 2],
+  ['double', '"2.5"', 2.5],
+  ['double', '"-1e3"', -1000],
+  ['double', '".5"', 0.5],
+  ['double', '"abc"', undefined],
+  ['double', '""', undefined],
+  ['double', '"NaN"', undefined],
+  ['double', '"Infinity"', undefined],
+  ['double', '7', 7],
+  ['double', '2.25', 2.25],
+  ['double', 'false', FAILS],
+  ['double', '{}', FAILS],
+  ['boolean', 'true', true],
+  ['boolean', 'false', false],
+  ['boolean', '"true"', FAILS],
+  ['boolean', '1', FAILS],
+  ['boolean', '0', FAILS],
+  ['record', '{"any":[1]}', new KivoWebMessageData()],
+  ['record', '[]', FAILS],
+  ['record', '"x"', FAILS],
+  ['records', '[]', []],
+  ['records', '[{}]', [new KivoVodVodPlayFrom()]],
+  ['records', '{}', FAILS],
+  ['records', '[{}, 1]', FAILS],
+  ['records', '[[]]', FAILS],
+  ['texts', '[1,"a",true]', ['1', 'a', 'true']],
+  ['texts', '[null,2.5,[1]]', ['null', '2.5', '[1]']],
+  ['texts', '[]', []],
+  ['texts', '"a"', FAILS],
+  ['texts', '{}', FAILS],
+  ['values', '[1,"a",true,null,{"k":2}]', [1, 'a', true, null, { k: 2 }]],
+  ['values', '{}', FAILS],
+];
+
+function read(kind: keyof typeof kinds, json: Record<string, unknown>): Entity {
+  const [Class] = kinds[kind];
+  return new Class().fromJson(json) as unknown as Entity;
+}
+
+describe('reading rules', () => {
+  it.each(cases)('%s given %s', (kind, text, expected) => {
+    const [, key, field] = kinds[kind];
+    const json = { [key]: JSON.parse(text) as unknown };
+    if (expected === FAILS) {
+      expect(() => read(kind, json)).toThrow(TypeError);
+    } else {
+      expect(read(kind, json)[field]).toStrictEqual(expected);
+    }
+  });
+
+  it('names the record, the key and the kinds in a type error', () => {
+    expect(() => read('boolean', { show: 'true' })).toThrow(
+      new TypeError('KivoAppConfigApolloAdsLaunch "show": expected a boolean, found a text'),
+    );
+    expect(() => read('records', { vod_play_from: [{}, 1] })).toThrow(
+      new TypeError('KivoVodEntity "vod_play_from[1]": expected an object, found an integer'),
+    );
+    expect(() => new KivoVodVodPlayFrom().fromJson({ lessons: [{ lesson: {} }] })).toThrow(
+      new TypeError(
+        'KivoVodVodPlayFromLessons "lesson": expected an integer or a decimal integer text, found an object',
+      ),
+    );
+  });
+
+  it.each([
+    ['a missing key', {}, { lesson: 4, name: 'EP4' }],
+    ['a null value', { lesson: null, name: null }, { lesson: 4, name: 'EP4' }],
+    ['a number text that does not parse', { lesson: 'x' }, { lesson: undefined, name: 'EP4' }],
+  ])('%s on a filled record', (_, json, expected) => {
+    const lesson = Object.assign(new KivoVodVodPlayFromLessons(), { lesson: 4, name: 'EP4' });
+    expect({ ...lesson.fromJson(json) }).toStrictEqual(expected);
+  });
+
+  it("keeps nothing of a web message's data and writes it as an empty object", () => {
+    const message = new KivoWebMessageEntity().fromJson({ id: '17', action: 'showAd', data: { slot: 'x' } });
+    expect(message.toJson()).toStrictEqual({ id: 17, action: 'showAd', data: {} });
+  });
+});

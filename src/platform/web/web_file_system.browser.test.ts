@@ -1,0 +1,79 @@
+import { zipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { WebFileSystem } from './web_file_system';
+
+// A 1 × 1 PNG, so that an <img> really decodes what the file system hands out.
+const PIXEL = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
+let fs: WebFileSystem;
+let docs: string;
+
+async function clearDocuments(): Promise<void> {
+  const opfs = await navigator.storage.getDirectory();
+  await opfs.removeEntry('documents', { recursive: true }).catch((e: unknown) => {
+    if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+  });
+}
+
+async function shows(url: string): Promise<number> {
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  return img.naturalWidth;
+}
+
+beforeEach(async () => {
+  await clearDocuments();
+  fs = new WebFileSystem();
+  docs = await fs.documentsDirectory();
+});
+
+afterEach(async () => {
+  fs.dispose();
+  await clearDocuments();
+});
+
+describe('WebFileSystem on OPFS', () => {
+  it('keeps files and folders apart and creates only in existing folders', async () => {
+    await fs.makeDirectory(`${docs}/asstes/5`);
+    await fs.writeFile(`${docs}/kivo_5.zip`, new Uint8Array([1, 2, 3]));
+    await fs.createEmptyFile(`${docs}/kivo_5.zip`);
+    await fs.createEmptyFile(`${docs}/new.zip`);
+    expect(await fs.readFile(`${docs}/kivo_5.zip`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await fs.readFile(`${docs}/new.zip`)).toHaveLength(0);
+    expect(await fs.list(docs)).toEqual(['asstes', 'kivo_5.zip', 'new.zip']);
+    expect(await fs.fileExists(`${docs}/asstes`)).toBe(false);
+    expect(await fs.fileExists(`${docs}/missing.zip`)).toBe(false);
+    await expect(fs.createEmptyFile(`${docs}/no/such.zip`)).rejects.toThrow('no/such.zip');
+    await expect(fs.writeFile(`${docs}/../x`, PIXEL)).rejects.toThrow('unsafe segment');
+    await expect(fs.writeFile('/elsewhere/x', PIXEL)).rejects.toThrow('outside the documents');
+  });
+
+  it('unpacks an archive into pictures an <img> shows, with a new address after a rewrite', async () => {
+    await fs.writeFile(
+      `${docs}/kivo_5.zip`,
+      zipSync({ 'kivo/': new Uint8Array(), 'kivo/assist_hot.png': PIXEL }),
+    );
+    await fs.extractZip(`${docs}/kivo_5.zip`, `${docs}/asstes/5`);
+    const path = `${docs}/asstes/5/kivo/assist_hot.png`;
+    const first = await fs.displayUrl(path);
+    expect(await shows(first)).toBe(1);
+    expect(await fs.displayUrl(path)).toBe(first);
+
+    await fs.extractZip(`${docs}/kivo_5.zip`, `${docs}/asstes/5`);
+    const second = await fs.displayUrl(path);
+    expect(second).not.toBe(first);
+    expect(await shows(second)).toBe(1);
+    await expect(fetch(first)).rejects.toThrow();
+  });
+
+  it('refuses a hostile archive whole', async () => {
+    await fs.writeFile(`${docs}/bad.zip`, zipSync({ 'kivo/ok.png': PIXEL, '../../evil.png': PIXEL }));
+    await expect(fs.extractZip(`${docs}/bad.zip`, `${docs}/asstes/1`)).rejects.toThrow('steps out');
+    expect(await fs.list(docs)).toEqual(['bad.zip']);
+  });
+});

@@ -1,0 +1,53 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { SplashAdCallbacks } from '../platform/ad_sdk';
+import { platform } from '../platform/platform';
+import { LumaroLaunchFlow } from './launch_flow';
+import { useShell } from './nav/shell';
+import { PrivacyAgreementPage } from './setting/privacy_agreement_page';
+import { UpdateDialog } from './update_dialog';
+import { AdsConfig } from './utils/ads';
+import { LumaroPreloadPage } from './video/lumaro_preload_page';
+import './launch.css';
+
+/** The ad SDK's splash view for one slot, filling its parent; removed with the page. */
+function SplashAdView({ slot, callbacks }: { slot: string; callbacks: SplashAdCallbacks }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    return platform().adSdk.mountSplash(element, { androidCodeId: slot, iosCodeId: slot }, callbacks);
+  }, [slot, callbacks]);
+  return <div ref={host} className="kivo-splash-host" data-testid="splash-host" />;
+}
+
+/** The first page: blank while the configuration and the ad SDK start, then the splash ad. */
+export function LumaroLaunchPage() {
+  const shell = useShell();
+  const [showSplash, setShowSplash] = useState(false);
+  const [flow] = useState(
+    () =>
+      new LumaroLaunchFlow(
+        {
+          toPrivacyPage: () => shell.stack.replaceAll(<PrivacyAgreementPage />),
+          toPreloadPage: () => shell.stack.replaceAll(<LumaroPreloadPage />),
+          openUpdateDialog: (descZh, url, isForce, onClose) =>
+            void UpdateDialog.showUpdateDialog(shell, descZh, url, isForce, onClose),
+        },
+        { showSplash: () => setShowSplash(true) },
+      ),
+  );
+  const [callbacks] = useState(() => flow.splashCallbacks());
+  // Started once per page, also when a development re-mount runs the effect twice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    flow.getLumaroConfig().catch((error: unknown) => console.log('launch: cannot start', error));
+  }, [flow]);
+  return (
+    <div className="kivo-launch-page" data-testid="launch-page">
+      {showSplash && <SplashAdView slot={AdsConfig.launchCodeId} callbacks={callbacks} />}
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import type { KivoAppConfigEntity } from '../kivo_source/bean/app/kivo_app_config_entity';
+import { KivoConfig } from '../kivo_source/kivo_config';
+import { KivoAppService } from '../kivo_source/services/app/kivo_app_service';
+import type { SplashAdCallbacks } from '../platform/ad_sdk';
+import { AppConfig } from './utils/app_config';
+import { Ads, AdsConfig } from './utils/ads';
+import { applyDeploymentSettings } from './utils/apply_settings';
+import { deploymentSettings } from './utils/deployment_settings';
+
+/** Where the launch page can send the user; each route replaces the whole page stack. */
+export interface LaunchRoutes {
+  /** the privacy-agreement page, the only page for an unreleased configuration */
+  toPrivacyPage(): void;
+  /** the asset preload page, on the way to the main interface */
+  toPreloadPage(): void;
+  /** the new-version dialog over the launch page; `onClose` runs when the user goes on without updating */
+  openUpdateDialog(descZh: string, url: string, isForce: boolean, onClose: () => void): void;
+}
+
+/** What the launch page displays. */
+export interface LaunchView {
+  /** show the splash ad of the launch slot; it reports through `splashCallbacks` */
+  showSplash(): void;
+}
+
+/**
+ * The start of the app: settings, configuration, ad SDK, splash ad, then one route. Leaving happens
+ * once: the splash ad may report more than one ending (a click, then its countdown), but the stack is
+ * replaced only the first time.
+ */
+export class LumaroLaunchFlow {
+  private left = false;
+
+  constructor(
+    private readonly routes: LaunchRoutes,
+    private readonly view: LaunchView,
+  ) {}
+
+  async getLumaroConfig(): Promise<void> {
+    applyDeploymentSettings(deploymentSettings());
+    await KivoConfig.initKivoAppInfo();
+    let config: KivoAppConfigEntity | null = null;
+    try {
+      config = await KivoAppService.instance.kivoConfigV1();
+    } catch (error) {
+      // Without a configuration the app carries on: ads keep their defaults, the privacy page follows.
+      console.log(error);
+    }
+    void this.initLumaroData(config);
+  }
+
+  async initLumaroData(config: KivoAppConfigEntity | null): Promise<void> {
+    if (config !== null) {
+      AppConfig.kivoAppConfig = config;
+      const cache = AppConfig.cache;
+      if (AppConfig.isCache && cache?.unit === 's' && typeof cache.value === 'number') {
+        KivoConfig.kivoCacheSeconds = cache.value;
+      }
+      const ads = AppConfig.ads;
+      if (ads !== null) {
+        AdsConfig.overwriteFrom(ads);
+        if (ads.launch && ads.launch.show === false) {
+          await this.initAds();
+          this.toLumaroBtmNav();
+          return;
+        }
+      }
+    }
+    if (await this.initAds()) this.view.showSplash();
+    else this.toLumaroBtmNav();
+  }
+
+  /** Whether the SDK started; a failure is logged and the user is routed on as after a splash ad. */
+  private async initAds(): Promise<boolean> {
+    try {
+      return await Ads.init();
+    } catch (error) {
+      console.log('Ads.init failed, going on without the splash ad:', error);
+      return false;
+    }
+  }
+
+  /** The splash ad's six events: each is logged, and every one but "shown" leaves the launch page. */
+  splashCallbacks(): Required<SplashAdCallbacks> {
+    return {
+      onShow: () => console.log('开屏广告显示'),
+      onFail: (error) => {
+        console.log(`开屏广告失败----> ${error}\nlaunchCodeId:${AdsConfig.launchCodeId}`);
+        this.toLumaroBtmNav();
+      },
+      onClick: () => {
+        console.log('开屏广告点击');
+        this.toLumaroBtmNav();
+      },
+      onFinish: () => {
+        console.log('开屏广告倒计时结束');
+        this.toLumaroBtmNav();
+      },
+      onSkip: () => {
+        console.log('开屏广告跳过');
+        this.toLumaroBtmNav();
+      },
+      onTimeOut: () => {
+        console.log('开屏广告超时');
+        this.toLumaroBtmNav();
+      },
+    };
+  }
+
+  toLumaroBtmNav(): void {
+    if (this.left) return;
+    this.left = true;
+    if (AppConfig.isSettled) this.showUpdateDialog();
+    else this.toBottomNavigation();
+  }
+
+  toBottomNavigation(): void {
+    this.routes.toPrivacyPage();
+  }
+
+  showUpdateDialog(): void {
+    const entry = AppConfig.isNewVersion ? AppConfig.kivoAppConfig?.newVersion : null;
+    const types = KivoAppService.kivoTypeEnums;
+    if (entry && (entry.type === types.unforce || entry.type === types.force)) {
+      this.routes.openUpdateDialog(entry.descZh ?? '', entry.url ?? '', entry.type === types.force, () =>
+        this.toLumaroVIPage(),
+      );
+    } else {
+      this.toLumaroVIPage();
+    }
+  }
+
+  toLumaroVIPage(): void {
+    this.routes.toPreloadPage();
+  }
+}

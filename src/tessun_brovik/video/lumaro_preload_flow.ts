@@ -1,0 +1,96 @@
+import type { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
+import { platform } from '../../platform/platform';
+import { AppConfig } from '../utils/app_config';
+import { extractAssetArchive } from './lumaro_asset_archive';
+
+/** Where the preload page sends the user; each route replaces the whole page stack. */
+export interface PreloadRoutes {
+  toV1Page(): void;
+  toBottomNavigation(): void;
+}
+
+/** The configured asset version in text form, as the folder and file names use it. */
+function versionText(): string {
+  return String(AppConfig.assets?.version ?? null);
+}
+
+/**
+ * Brings the downloaded interface pictures up to date: one archive per asset version and address,
+ * recorded in the sequence table once it is unpacked, so that the next start only maps the folder.
+ */
+export class LumaroPreloadFlow {
+  constructor(
+    private readonly dao: KivoSequenceDao,
+    private readonly routes: PreloadRoutes,
+  ) {}
+
+  /** The marker of this exact archive: a new version or a new address means a new download. */
+  get sequenceName(): string {
+    const assets = AppConfig.assets;
+    if (assets === null) return 'assets';
+    return `assets:${versionText()}:${assets.icons ?? null}`;
+  }
+
+  get filename(): string {
+    return AppConfig.assets === null ? 'kivo.zip' : `kivo_${versionText()}.zip`;
+  }
+
+  /**
+   * Checks the marker and the archive file, then maps or downloads. Without an archive address, or
+   * when a file, extraction or database step fails, the main interface opens with the pictures that
+   * are present: the pictures are decoration, and the logo page has no way out.
+   */
+  async init(): Promise<void> {
+    try {
+      const marker = await this.dao.queryByNameKivo(this.sequenceName);
+      const present = await AppConfig.checkFileExists(this.filename);
+      if (marker !== null && present) {
+        await AppConfig.initAssistFilesMap(versionText());
+        this.routes.toV1Page();
+        return;
+      }
+      if (!AppConfig.assets?.icons) {
+        console.log('preload: the configuration names no asset archive; going on without downloading');
+        await this.openWithPresentPictures();
+        return;
+      }
+      await this.downloadAssets();
+    } catch (error) {
+      console.log('preload: the interface pictures could not be brought up to date:', error);
+      await this.openWithPresentPictures();
+    }
+  }
+
+  /** Downloads the archive into its file; an HTTP failure leads to the privacy-agreement page. */
+  async downloadAssets(): Promise<void> {
+    const file = await AppConfig.localDocFile(this.filename);
+    let bytes: Uint8Array;
+    try {
+      bytes = await platform().download.bytes(new URL(AppConfig.assets?.icons ?? ''));
+    } catch (error) {
+      console.log(error);
+      this.routes.toBottomNavigation();
+      return;
+    }
+    await platform().files.writeFile(file.path, bytes);
+    await this.downloadAssetsComplete(file.path);
+  }
+
+  /** Unpacks, maps, and only then records the marker, so an interrupted run is repeated next time. */
+  async downloadAssetsComplete(path: string): Promise<void> {
+    const dir = await AppConfig.localAsstesDir(versionText());
+    await extractAssetArchive(path, dir);
+    await AppConfig.initAssistFilesMap(versionText());
+    await this.dao.upsertByNameKivo(this.sequenceName);
+    this.routes.toV1Page();
+  }
+
+  private async openWithPresentPictures(): Promise<void> {
+    try {
+      await AppConfig.initAssistFilesMap(versionText());
+    } catch (error) {
+      console.log('preload: no interface pictures could be mapped:', error);
+    }
+    this.routes.toV1Page();
+  }
+}

@@ -1,0 +1,37 @@
+import { playwright } from '@vitest/browser-playwright';
+import { mkdirSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, mergeConfig } from 'vitest/config';
+
+import { chromiumPath } from './e2e/support/chromium';
+import viteConfig from './vite.config';
+
+// A persistent profile keeps OPFS on disk, as a real browser does (the default context holds it in
+// memory); it starts empty on every run.
+const profile = resolve(import.meta.dirname, 'node_modules/.cache/kivo-browser-tests');
+rmSync(profile, { recursive: true, force: true });
+mkdirSync(profile, { recursive: true });
+
+/** The tests that must run in real Chromium (`*.browser.test.ts`), with the app's own Vite set-up. */
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.browser.test.ts'],
+      // one persistent context cannot be shared by files running side by side
+      fileParallelism: false,
+      testTimeout: 20000,
+      hookTimeout: 30000,
+      browser: {
+        enabled: true,
+        headless: true,
+        screenshotFailures: false,
+        provider: playwright({
+          launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu'] },
+          persistentContext: profile,
+        }),
+        instances: [{ browser: 'chromium' }],
+      },
+    },
+  }),
+);
