@@ -98,6 +98,9 @@ console.log(
   `history upsert: store ${us(browser.daoUpsert)}, bare sqlite-wasm ${us(browser.rawUpsert)}, ratio ${upsertRatio.toFixed(2)}`,
 );
 console.log(
+  `  (the bare update sent from the page, one worker message each: ${us(browser.rawUpdateMessaged)})`,
+);
+console.log(
   `queryKivo(20): store ${us(browser.daoQuery)}, bare sqlite-wasm ${us(browser.rawQuery)}, ratio ${queryRatio.toFixed(2)}`,
 );
 console.log(

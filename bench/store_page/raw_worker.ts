@@ -10,6 +10,7 @@ export type RawRequest =
   | { op: 'open'; schema: string[]; pragmas: string[] }
   | { op: 'insert'; sql: string; rows: SqlValue[][] }
   | { op: 'updates'; sql: string; rows: SqlValue[][] }
+  | { op: 'update'; sql: string; args: SqlValue[] }
   | { op: 'queries'; sql: string; args: SqlValue[]; times: number };
 
 interface Scope {
@@ -56,6 +57,9 @@ async function handle(request: RawRequest): Promise<unknown> {
       }
       return (performance.now() - start) / request.rows.length;
     }
+    case 'update':
+      statement(request.sql).bind(request.args).stepReset();
+      return null;
     case 'queries': {
       const s = statement(request.sql);
       const start = performance.now();

@@ -46,6 +46,8 @@ export interface StoreBenchResult {
   rawUpsert: number;
   daoQuery: number;
   rawQuery: number;
+  /** the bare update driven from the page, one worker message per statement */
+  rawUpdateMessaged: number;
 }
 
 async function storeBench(rounds: number, block: number): Promise<StoreBenchResult> {
@@ -65,6 +67,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
     rawUpsert: [],
     daoQuery: [],
     rawQuery: [],
+    rawUpdateMessaged: [],
   };
   for (let r = 0; r < rounds; r++) {
     round++;
@@ -77,6 +80,10 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
     const rawSide = async () => {
       times.rawUpsert.push(await rawCall({ op: 'updates', sql: updateOf(1, round).sql, rows: updates }));
       times.rawQuery.push(await rawCall({ op: 'queries', sql: list.sql, args: list.args, times: block }));
+      const sql = updateOf(1, round).sql;
+      times.rawUpdateMessaged.push(
+        await timedBlock(block, (i) => rawCall({ op: 'update', sql, args: updates[i] })),
+      );
     };
     // Alternate which side goes first, so that drift of the machine falls on both alike.
     if (r % 2 === 0) {
@@ -94,6 +101,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
     rawUpsert: settled(times.rawUpsert),
     daoQuery: settled(times.daoQuery),
     rawQuery: settled(times.rawQuery),
+    rawUpdateMessaged: settled(times.rawUpdateMessaged),
   };
 }
 

@@ -1,8 +1,11 @@
 import { resolve } from 'node:path';
 
-import { type DemoServer, startDemoServer } from '../../server/src/demo_server';
+import { type DemoServer, type DemoServerOptions, startDemoServer } from '../../server/src/demo_server';
 
-/** The demo server on an ephemeral port, serving the built app (`vite build` runs before the journeys). */
-export function startDemo(): Promise<DemoServer> {
-  return startDemoServer({ port: 0, staticDir: resolve(import.meta.dirname, '../../dist'), quiet: true });
+/** The built app the journeys run: `dist/` (built before the journeys), or KIVO_E2E_DIST while a part is developed. */
+export const builtApp = resolve(import.meta.dirname, '../..', process.env.KIVO_E2E_DIST ?? 'dist');
+
+/** The demo server on an ephemeral port, serving the built app. */
+export function startDemo(options: DemoServerOptions = {}): Promise<DemoServer> {
+  return startDemoServer({ port: 0, staticDir: builtApp, quiet: true, ...options });
 }

@@ -21,11 +21,12 @@ import { checkFaultRule, type FaultRule, planFaults } from './faults/faults';
 import { absolutize } from './http/absolute_urls';
 import { answerPreflight, applyCors, corsHeaders } from './http/cors';
 import { Delays } from './http/delays';
-import { requestOrigin, sendJson, sendText } from './http/http_util';
+import { ownOrigins, requestOrigin, sendJson, sendText } from './http/http_util';
 import { type RecordedRequest, RequestRecorder } from './http/request_record';
 import { serveAppIndex, serveStaticFile } from './http/static_files';
 import { DEFAULT_SIGN_WINDOW_MS } from './protocol/sign_check';
 import { loadServerSettings, type ServerSettings } from './server_settings';
+import { attachRelay } from './relay/relay_server';
 import { ServerState } from './server_state';
 
 export interface DemoServerOptions {
@@ -223,9 +224,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port: () => boundPort,
   };
   const server = createServer(handler(parts));
+  // Casting from a browser page goes through this process: a page has no UDP of its own.
+  const relay = attachRelay(server, { origins: () => ownOrigins(boundPort), log: log ?? undefined });
   try {
     boundPort = await listen(server, options.port ?? 0);
   } catch (error) {
+    relay.close();
     catalogue.close();
     throw new Error(
       `demo server cannot listen on 127.0.0.1:${options.port ?? 0}: ${(error as Error).message}`,
@@ -244,6 +248,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         parts.delays.cancelAll();
+        relay.close();
         server.close((error) => {
           catalogue.close();
           if (error) reject(error);

@@ -15,6 +15,10 @@ import type { BackButton } from './back_button';
 import type { Download } from './download';
 import type { ScreenOrientationControl } from './orientation';
 import type { StatusBarControl } from './status_bar';
+import type { MediaVolume, VideoPlayers } from './video_player';
+import type { ScreenBrightness } from './screen_brightness';
+import type { WakeLock } from './wake_lock';
+import type { WebViewFacility } from './web_view';
 
 /**
  * Every platform facility the system calls. A composition root (the app's entry, the test set-up,
@@ -39,6 +43,11 @@ export interface Platform {
   orientation: ScreenOrientationControl;
   statusBar: StatusBarControl;
   backButton: BackButton;
+  videoPlayers: VideoPlayers;
+  brightness: ScreenBrightness;
+  mediaVolume: MediaVolume;
+  wakeLock: WakeLock;
+  webView: WebViewFacility;
 }
 
 let current: Platform | null = null;

@@ -11,28 +11,34 @@ export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-function checkedValue(table: string, column: string, value: unknown): SqlValue {
+function kindOf(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  const type = Array.isArray(value) ? 'array' : typeof value;
+  return /^[aeiou]/.test(type) ? `an ${type}` : `a ${type}`;
+}
+
+function checkedValue(where: string, value: unknown): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') {
     return value;
   }
   if (value instanceof Uint8Array) return value;
-  throw new TypeError(`${table}.${column}: a ${typeof value} cannot be stored in SQLite`);
+  throw new TypeError(`${where}: ${kindOf(value)} cannot be stored in SQLite`);
 }
 
 /** Copies the arguments, refusing values SQLite cannot hold (undefined, booleans, objects). */
 export function checkedArgs(context: string, args: SqlArgs): SqlValue[] {
-  return args.map((value, i) => checkedValue(context, `argument ${i + 1}`, value));
+  return args.map((value, i) => checkedValue(`${context}, argument ${i + 1}`, value));
 }
 
 /** Narrows a map of decoded values to what SQLite can hold, refusing anything else with a TypeError. */
 export function sqlValues(table: string, values: Readonly<Record<string, unknown>>): SqlValues {
-  for (const column of Object.keys(values)) checkedValue(table, column, values[column]);
+  for (const column of Object.keys(values)) checkedValue(`${table}.${column}`, values[column]);
   return values as SqlValues;
 }
 
 function entries(table: string, values: SqlValues): [string[], SqlValue[]] {
   const columns = Object.keys(values);
-  return [columns, columns.map((c) => checkedValue(table, c, values[c]))];
+  return [columns, columns.map((c) => checkedValue(`${table}.${c}`, values[c]))];
 }
 
 function whereClause(where: string | undefined): string {

@@ -6,6 +6,7 @@ import { LumaroLaunchFlow } from './launch_flow';
 import { useShell } from './nav/shell';
 import { PrivacyAgreementPage } from './setting/privacy_agreement_page';
 import { UpdateDialog } from './update_dialog';
+import { bothBuilds } from './utils/ad_views';
 import { AdsConfig } from './utils/ads';
 import { LumaroPreloadPage } from './video/lumaro_preload_page';
 import './launch.css';
@@ -16,7 +17,7 @@ function SplashAdView({ slot, callbacks }: { slot: string; callbacks: SplashAdCa
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    return platform().adSdk.mountSplash(element, { androidCodeId: slot, iosCodeId: slot }, callbacks);
+    return platform().adSdk.mountSplash(element, bothBuilds(slot), callbacks);
   }, [slot, callbacks]);
   return <div ref={host} className="kivo-splash-host" data-testid="splash-host" />;
 }
@@ -34,7 +35,7 @@ export function LumaroLaunchPage() {
           openUpdateDialog: (descZh, url, isForce, onClose) =>
             void UpdateDialog.showUpdateDialog(shell, descZh, url, isForce, onClose),
         },
-        { showSplash: () => setShowSplash(true) },
+        { showSplash: () => setShowSplash(true), hideSplash: () => setShowSplash(false) },
       ),
   );
   const [callbacks] = useState(() => flow.splashCallbacks());

@@ -5,7 +5,7 @@ import type { SplashAdCallbacks } from '../platform/ad_sdk';
 import { AppConfig } from './utils/app_config';
 import { Ads, AdsConfig } from './utils/ads';
 import { applyDeploymentSettings } from './utils/apply_settings';
-import { deploymentSettings } from './utils/deployment_settings';
+import { type DeploymentSettings, deploymentSettings } from './utils/deployment_settings';
 
 /** Where the launch page can send the user; each route replaces the whole page stack. */
 export interface LaunchRoutes {
@@ -21,6 +21,8 @@ export interface LaunchRoutes {
 export interface LaunchView {
   /** show the splash ad of the launch slot; it reports through `splashCallbacks` */
   showSplash(): void;
+  /** remove the splash ad once it has ended, so nothing of it stays behind a dialog */
+  hideSplash(): void;
 }
 
 /**
@@ -34,10 +36,11 @@ export class LumaroLaunchFlow {
   constructor(
     private readonly routes: LaunchRoutes,
     private readonly view: LaunchView,
+    private readonly settings: () => DeploymentSettings = deploymentSettings,
   ) {}
 
   async getLumaroConfig(): Promise<void> {
-    applyDeploymentSettings(deploymentSettings());
+    applyDeploymentSettings(this.settings());
     await KivoConfig.initKivoAppInfo();
     let config: KivoAppConfigEntity | null = null;
     try {
@@ -110,6 +113,7 @@ export class LumaroLaunchFlow {
   toLumaroBtmNav(): void {
     if (this.left) return;
     this.left = true;
+    this.view.hideSplash();
     if (AppConfig.isSettled) this.showUpdateDialog();
     else this.toBottomNavigation();
   }

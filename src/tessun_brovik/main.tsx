@@ -1,17 +1,35 @@
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { setPlatform } from '../platform/platform';
+import { KivoConfig } from '../kivo_source/kivo_config';
+import { platform, setPlatform } from '../platform/platform';
 import { webPlatform } from '../platform/web/web_platform';
+import { MyApp } from './nav/my_app';
 
 setPlatform(webPlatform());
+setupIonicReact();
 
-function Boot() {
-  return <h1>Kivo</h1>;
+/** Portrait where the platform allows it, the installation identity, then the app. */
+async function main(): Promise<void> {
+  const p = platform();
+  const orientation = p.orientation.lockPortraitUp().catch((error: unknown) => {
+    console.log('the portrait orientation could not be requested:', error);
+    return false;
+  });
+  p.statusBar
+    .setTransparent()
+    .catch((error: unknown) => console.log('the status bar kept its colour:', error));
+  await orientation;
+  // The launch page asks again and reports what fails; the app must come up either way.
+  await KivoConfig.initKivoAppInfo().catch((error: unknown) =>
+    console.log('the installation identity is not available yet:', error),
+  );
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Boot />
-  </StrictMode>,
-);
+void main();

@@ -1,5 +1,4 @@
-import { IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { Shell } from './nav/shell';
 import { AppConfig } from './utils/app_config';
@@ -9,8 +8,8 @@ interface UpdateDialogViewProps {
   descZh: string;
   url: string;
   isForce: boolean;
-  /** runs once the dialog has gone from the screen */
-  onClosed: () => void;
+  /** the cancel icon was tapped (never offered when forced) */
+  onCancel: () => void;
 }
 
 function openDownloadPage(url: string): void {
@@ -21,25 +20,21 @@ function openDownloadPage(url: string): void {
     .catch((error: unknown) => console.log('update dialog: cannot open the download page', url, error));
 }
 
-function UpdateDialogView({ descZh, url, isForce, onClosed }: UpdateDialogViewProps) {
-  const [open, setOpen] = useState(true);
-  // Nothing but the cancel icon may close the dialog: not back, not Escape, not a tap outside.
-  const closing = useRef(false);
-  const cancel = () => {
-    closing.current = true;
-    setOpen(false);
-  };
+function UpdateDialogView({ descZh, url, isForce, onCancel }: UpdateDialogViewProps) {
+  const card = useRef<HTMLDivElement>(null);
+  // The dialog takes the focus from the page below, so keys and screen readers stay inside it.
+  useEffect(() => card.current?.focus(), []);
   return (
-    <IonModal
-      className="kivo-update-modal"
-      isOpen={open}
-      backdropDismiss={false}
-      canDismiss={() => Promise.resolve(closing.current)}
-      onDidDismiss={onClosed}
-      aria-label="发现新版本"
-    >
+    <div className="kivo-update-backdrop">
       <div className="kivo-update-layout">
-        <div className="kivo-update-card" role="dialog" aria-modal="true">
+        <div
+          ref={card}
+          className="kivo-update-card"
+          role="dialog"
+          aria-modal="true"
+          aria-label="发现新版本"
+          tabIndex={-1}
+        >
           <img className="kivo-update-picture" src="images/kivo_update.png" alt="" />
           <div className="kivo-update-body">
             <p className="kivo-update-desc">{descZh}</p>
@@ -54,7 +49,7 @@ function UpdateDialogView({ descZh, url, isForce, onClosed }: UpdateDialogViewPr
           aria-label="取消"
           hidden={isForce}
           disabled={isForce}
-          onClick={cancel}
+          onClick={onCancel}
         >
           <svg viewBox="0 0 34 34" width="34" height="34" aria-hidden="true">
             <circle cx="17" cy="17" r="15.5" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -62,7 +57,7 @@ function UpdateDialogView({ descZh, url, isForce, onClosed }: UpdateDialogViewPr
           </svg>
         </button>
       </div>
-    </IonModal>
+    </div>
   );
 }
 
@@ -87,7 +82,7 @@ export class UpdateDialog {
           descZh={descZh}
           url={url}
           isForce={isForce}
-          onClosed={() => {
+          onCancel={() => {
             releaseBack();
             remove();
             onClose();

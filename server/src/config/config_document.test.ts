@@ -123,6 +123,7 @@ describe('configuration document', () => {
       { init_ad: undefined, launch: false, detail: false, flow: false, insert_hot: false, play_start: false },
     ],
     ['no-tips', (doc) => 'tips' in doc.apollo, false],
+    ['no-share', (doc) => [doc.status, 'share' in doc.apollo], ['settled', false]],
     ['cache-seconds', (doc) => doc.apollo.cache, { unit: 's', value: 120 }],
     ['cache-minutes', (doc) => doc.apollo.cache, { unit: 'm', value: 2 }],
     ['asset-redirect', (doc) => [doc.status, Boolean(doc.apollo.assets.icons)], ['settled', true]],

@@ -56,6 +56,7 @@ function apolloOf(scenario: ScenarioName, sources: ConfigSources): Json {
     tips: { ...TIPS },
   };
   if (scenario === 'no-tips') delete apollo.tips;
+  if (scenario === 'no-share') delete apollo.share;
   return apollo;
 }
 

@@ -7,6 +7,7 @@ export const SCENARIOS = {
   'no-splash': 'the launch splash ad switched off',
   'ads-off': 'every ad slot switched off',
   'no-tips': 'no "tips" texts',
+  'no-share': 'no share entry',
   'asset-redirect': 'the icons archive answers with a redirect',
   'no-assets': 'the icons archive is missing (404)',
   'cache-seconds': 'cache entry in seconds (unit "s", 120)',

@@ -10,6 +10,10 @@ import { NodeLocalHttp } from './node_local_http';
 import { RecordingAdSdk } from './node_ad_sdk';
 import { FetchDownload } from '../fetch_download';
 import { ManualBackButton, RecordingOrientation, RecordingStatusBar } from './node_screen_controls';
+import { FakeVideoPlayers, MemoryLevel } from './node_video_player';
+import { MemoryBrightness } from './node_brightness';
+import { RecordingWakeLock } from './node_wake_lock';
+import { FakeWebViews } from './node_web_view';
 
 /** The platform of tests and tools; pass overrides for what a test wants to control. */
 export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
@@ -31,6 +35,11 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     orientation: new RecordingOrientation(),
     statusBar: new RecordingStatusBar(),
     backButton: new ManualBackButton(),
+    videoPlayers: new FakeVideoPlayers(),
+    brightness: new MemoryBrightness(),
+    mediaVolume: new MemoryLevel(),
+    wakeLock: new RecordingWakeLock(),
+    webView: new FakeWebViews(),
     ...overrides,
   };
 }

@@ -38,20 +38,38 @@ function bindable(args: SqlValue[]): unknown[] {
   );
 }
 
+/** Runs `work` now (so statements keep their issue order) and hands its outcome over as a promise. */
+function now<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
 /** better-sqlite3 for tests and tools; statements run synchronously, so in the order they are issued. */
 export class NodeSqlite implements SqliteFacility {
   constructor(private readonly options: NodeSqliteOptions = {}) {}
 
-  async open(name: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
+  open(name: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
+    return now(() => this.openNow(name, options));
+  }
+
+  private openNow(name: string, options: SqliteOpenOptions): SqliteConnection {
     if (!Number.isInteger(options.version))
       throw new TypeError(`database version must be an integer: ${options.version}`);
     const file = this.options.directory === undefined ? ':memory:' : join(this.options.directory, name);
     let db: Database.Database;
     try {
       db = new Database(file);
+    } catch (error) {
+      throw sqliteFailure(error, `open ${file}`);
+    }
+    try {
       if (file !== ':memory:') for (const pragma of FILE_PRAGMAS) db.pragma(pragma);
       if (db.pragma('user_version', { simple: true }) === 0) db.pragma(`user_version = ${options.version}`);
     } catch (error) {
+      db.close();
       throw sqliteFailure(error, `open ${file}`);
     }
     return new NodeSqliteConnection(db);
@@ -79,7 +97,11 @@ class NodeSqliteConnection extends SqliteStatementConnection {
     return statement;
   }
 
-  protected async run(sql: string, args: SqlValue[]): Promise<RunResult> {
+  protected run(sql: string, args: SqlValue[]): Promise<RunResult> {
+    return now(() => this.runNow(sql, args));
+  }
+
+  private runNow(sql: string, args: SqlValue[]): RunResult {
     try {
       const statement = this.prepared(sql);
       if (statement.reader) {
@@ -93,7 +115,11 @@ class NodeSqliteConnection extends SqliteStatementConnection {
     }
   }
 
-  protected async all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
+  protected all(sql: string, args: SqlValue[]): Promise<SqlRow[]> {
+    return now(() => this.allNow(sql, args));
+  }
+
+  private allNow(sql: string, args: SqlValue[]): SqlRow[] {
     try {
       const statement = this.prepared(sql);
       if (!statement.reader) {
@@ -106,20 +132,24 @@ class NodeSqliteConnection extends SqliteStatementConnection {
     }
   }
 
-  protected async exec(sql: string, args: SqlValue[]): Promise<void> {
-    if (args.length > 0) {
-      await this.run(sql, args);
-      return;
-    }
-    try {
-      this.db.exec(sql);
-    } catch (error) {
-      throw sqliteFailure(error, sql);
-    }
+  protected exec(sql: string, args: SqlValue[]): Promise<void> {
+    return now(() => {
+      if (args.length > 0) {
+        this.runNow(sql, args);
+        return;
+      }
+      try {
+        this.db.exec(sql);
+      } catch (error) {
+        throw sqliteFailure(error, sql);
+      }
+    });
   }
 
-  async close(): Promise<void> {
-    this.statements.clear();
-    this.db.close();
+  close(): Promise<void> {
+    return now(() => {
+      this.statements.clear();
+      this.db.close();
+    });
   }
 }

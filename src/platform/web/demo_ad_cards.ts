@@ -1,5 +1,5 @@
 import type { AdViewDisposer, FeedAdCallbacks } from '../ad_sdk';
-import { adBadge, element, openLanding } from './demo_ad_dom';
+import { adBadge, element, FONT, openLanding } from './demo_ad_dom';
 import type { DemoCreative } from './demo_ad_network';
 import type { CreativeLoader } from './demo_ad_splash';
 
@@ -23,11 +23,15 @@ function mountCard(
   onFail?: (error: string) => void,
 ): AdViewDisposer {
   const cancel = new AbortController();
-  const root = element('div', { position: 'relative', overflow: 'hidden' });
+  const root = element('div', { position: 'relative', overflow: 'hidden', fontFamily: FONT });
   host.append(root);
   load(cancel.signal).then(
-    (creative) => draw(root, creative),
-    (error: unknown) => onFail?.(error instanceof Error ? error.message : String(error)),
+    (creative) => {
+      if (!cancel.signal.aborted) draw(root, creative);
+    },
+    (error: unknown) => {
+      if (!cancel.signal.aborted) onFail?.(error instanceof Error ? error.message : String(error));
+    },
   );
   return () => {
     cancel.abort();
@@ -42,7 +46,7 @@ export function mountDemoBanner(host: HTMLElement, load: CreativeLoader, width: 
     root.style.width = `${width}px`;
     root.style.cursor = 'pointer';
     root.addEventListener('click', () => openLanding(creative.clickUrl));
-    root.append(picture(creative, width), adBadge({ position: 'absolute', right: '6px', bottom: '6px' }));
+    root.append(picture(creative, width), adBadge({ position: 'absolute', left: '6px', bottom: '6px' }));
   });
 }
 

@@ -79,10 +79,11 @@ export class DemoAdSdk implements AdSdk {
   loadFullScreenVideoAd(request: FullScreenVideoAdLoad): Promise<boolean> {
     const cancel = new AbortController();
     this.loads.add(cancel);
-    const taken = this.refusal(request) === null;
+    const refused = this.refusal(request);
     this.loader(
       'video',
       request,
+      refused,
     )(cancel.signal)
       .then(
         (creative) => {
@@ -92,7 +93,7 @@ export class DemoAdSdk implements AdSdk {
         (error: unknown) => this.emit('onFail', error instanceof Error ? error.message : String(error)),
       )
       .finally(() => this.loads.delete(cancel));
-    return Promise.resolve(taken);
+    return Promise.resolve(refused === null);
   }
 
   showFullScreenVideoAd(): Promise<boolean> {
@@ -140,8 +141,7 @@ export class DemoAdSdk implements AdSdk {
     }
   }
 
-  private loader(kind: DemoAdKind, slot: AdCodeIds): CreativeLoader {
-    const refused = this.refusal(slot);
+  private loader(kind: DemoAdKind, slot: AdCodeIds, refused = this.refusal(slot)): CreativeLoader {
     if (refused !== null) return () => Promise.reject(refused);
     const { origin } = this.current();
     return (cancel) => fetchCreative(origin, kind, slot.androidCodeId, cancel);

@@ -1,5 +1,5 @@
 import type { AdViewDisposer, SplashAdCallbacks } from '../ad_sdk';
-import { adBadge, element, openLanding, pillButton } from './demo_ad_dom';
+import { adBadge, element, FONT, openLanding, pillButton } from './demo_ad_dom';
 import { DemoAdError, type DemoCreative } from './demo_ad_network';
 
 export type CreativeLoader = (cancel: AbortSignal) => Promise<DemoCreative>;
@@ -17,7 +17,7 @@ export function mountDemoSplash(
   const cancel = new AbortController();
   let ticker: number | undefined;
   let ended = false;
-  const root = element('div', { position: 'absolute', inset: '0', overflow: 'hidden' });
+  const root = element('div', { position: 'absolute', inset: '0', overflow: 'hidden', fontFamily: FONT });
   root.className = 'kivo-ad-splash';
   host.append(root);
 
@@ -34,6 +34,8 @@ export function mountDemoSplash(
       width: '100%',
       height: '100%',
       objectFit: 'cover',
+      // the creative's own mark sits in its top corner: crop at the bottom
+      objectPosition: 'top',
       display: 'block',
       cursor: 'pointer',
     });
@@ -48,7 +50,7 @@ export function mountDemoSplash(
     let left = creative.durationS;
     const skip = pillButton(`跳过 ${left}`, {
       position: 'absolute',
-      top: 'calc(16px + env(safe-area-inset-top, 0px))',
+      top: 'calc(48px + env(safe-area-inset-top, 0px))',
       right: '16px',
     });
     skip.className = 'kivo-ad-skip';

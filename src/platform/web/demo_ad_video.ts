@@ -1,5 +1,5 @@
 import type { FullScreenVideoAdHandlers } from '../ad_sdk';
-import { adBadge, element, openLanding, pillButton } from './demo_ad_dom';
+import { adBadge, element, FONT, openLanding, pillButton } from './demo_ad_dom';
 import type { DemoCreative } from './demo_ad_network';
 
 export type VideoAdEmit = (event: keyof FullScreenVideoAdHandlers) => void;
@@ -20,6 +20,7 @@ export function showDemoVideoAd(creative: DemoCreative, emit: VideoAdEmit, onGon
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'center',
+    fontFamily: FONT,
   });
   root.className = 'kivo-ad-fullscreen';
   root.setAttribute('role', 'dialog');

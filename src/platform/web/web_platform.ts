@@ -13,8 +13,15 @@ import { DemoAdSdk } from './demo_ad_sdk';
 import { deploymentSettings } from '../../tessun_brovik/utils/deployment_settings';
 import { FetchDownload } from '../fetch_download';
 import { WebBackButton, WebScreenOrientation, WebStatusBar } from './web_screen_controls';
+import { WebVideoPlayers } from './web_video_player';
+import { WebMediaVolume } from './web_video_volume';
+import { WebScreenBrightness } from './web_brightness';
+import { WebWakeLock } from './web_wake_lock';
+import { FrameWebView } from './web_view_frame';
 
 export function webPlatform(): Platform {
+  const wakeLock = new WebWakeLock();
+  const mediaVolume = new WebMediaVolume();
   return {
     aes: new WebAesCbc(),
     packageInfo: new WebPackageInfo(),
@@ -36,5 +43,10 @@ export function webPlatform(): Platform {
     orientation: new WebScreenOrientation(),
     statusBar: new WebStatusBar(),
     backButton: new WebBackButton(),
+    videoPlayers: new WebVideoPlayers(wakeLock, mediaVolume),
+    brightness: new WebScreenBrightness(),
+    mediaVolume,
+    wakeLock,
+    webView: new FrameWebView(),
   };
 }

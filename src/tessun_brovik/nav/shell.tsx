@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { platform } from '../../platform/platform';
 import { OverlayList } from './overlay_list';
@@ -57,13 +57,18 @@ function StackPage({ id, top, pushed, page }: StackPageProps) {
 
 /** Every page of the stack stays mounted; covered ones are hidden but keep their state and scroll. */
 export function PageStackView() {
-  const { stack } = useShell();
+  const { stack, overlays } = useShell();
   const entries = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.entries,
   );
+  // While a dialog is open, the pages below can be seen but not reached.
+  const covered = useSyncExternalStore(
+    (listener) => overlays.subscribe(listener),
+    () => overlays.entries.length > 0,
+  );
   return (
-    <div className="kivo-stack">
+    <div className="kivo-stack" inert={covered}>
       {entries.map((entry, i) => (
         <StackPage
           key={entry.id}
@@ -86,7 +91,7 @@ export function OverlayView() {
   return (
     <>
       {entries.map((entry) => (
-        <div key={entry.id}>{entry.overlay}</div>
+        <Fragment key={entry.id}>{entry.overlay}</Fragment>
       ))}
     </>
   );

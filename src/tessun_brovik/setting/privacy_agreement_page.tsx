@@ -15,7 +15,7 @@ export function privacyPolicyUrl(): string {
  */
 export function PrivacyAgreementPage() {
   return (
-    <div className="kivo-dark-page kivo-privacy-page">
+    <div className="kivo-dark-page kivo-privacy-page" data-testid="privacy-page">
       <KivoAssistTitleBar title="隐私协议" dark />
       <iframe
         className="kivo-privacy-frame"

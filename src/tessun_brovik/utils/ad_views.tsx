@@ -1,6 +1,6 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
-import type { AdCodeIds, FeedAdCallbacks, SplashAdCallbacks } from '../../platform/ad_sdk';
+import type { AdCodeIds, FeedAdCallbacks } from '../../platform/ad_sdk';
 import { platform } from '../../platform/platform';
 
 /** The app passes one slot to both native builds. */
@@ -31,21 +31,7 @@ function useForwarded<C extends object>(callbacks: C, names: readonly (keyof C &
   return fixed.current;
 }
 
-const SPLASH_EVENTS = ['onShow', 'onFail', 'onClick', 'onFinish', 'onSkip', 'onTimeOut'] as const;
 const FEED_EVENTS = ['onShow', 'onFail', 'onDislike', 'onClick'] as const;
-
-const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
-
-/** The splash ad for `codeId`, filling its parent. */
-export function AdSplashView({ codeId, callbacks }: { codeId: string; callbacks: SplashAdCallbacks }) {
-  const host = useRef<HTMLDivElement>(null);
-  const forwarded = useForwarded(callbacks, SPLASH_EVENTS);
-  useEffect(
-    () => platform().adSdk.mountSplash(host.current!, bothBuilds(codeId), forwarded),
-    [codeId, forwarded],
-  );
-  return <div ref={host} style={FILL} />;
-}
 
 /** A banner ad `width` logical pixels wide. */
 export function AdBannerView({ codeId, width }: { codeId: string; width: number }) {

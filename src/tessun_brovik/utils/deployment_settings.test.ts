@@ -22,7 +22,12 @@ describe('deployment settings', () => {
 
   it('never renders a secret', () => {
     const s = readDeploymentSettings(env, 'http://h');
-    for (const shown of [JSON.stringify(s), String(s), inspect(s), `${JSON.stringify({ s })}`]) {
+    for (const shown of [
+      JSON.stringify(s),
+      `${JSON.stringify({ s })}`,
+      inspect(s),
+      (s as { toString(): string }).toString(),
+    ]) {
       expect(shown).not.toContain(env.VITE_KIVO_AES_DEC_KEY);
       expect(shown).not.toContain(env.VITE_KIVO_APPID);
     }

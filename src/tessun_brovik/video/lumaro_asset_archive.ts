@@ -41,7 +41,9 @@ export async function extractAssetArchive(archivePath: string, targetDir: string
   for (const [name, data] of Object.entries(entries)) {
     const segments = safeEntrySegments(name);
     if (segments === null) {
-      console.log(`asset archive ${archivePath}: entry ${JSON.stringify(name)} would land outside ${targetDir}, skipped`);
+      console.log(
+        `asset archive ${archivePath}: entry ${JSON.stringify(name)} would land outside ${targetDir}, skipped`,
+      );
       report.skipped.push(name);
       continue;
     }

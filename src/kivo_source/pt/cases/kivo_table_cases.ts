@@ -110,6 +110,12 @@ export function describeKivoTables(env: KivoStoreEnv): void {
       expect(await add()).toBe(1);
     });
 
+    it('resetTableSeq of the history table, which has no id sequence, changes nothing', async () => {
+      await history().upsertMapKivo(detail(4));
+      expect(await models.vod_history().resetTableSeq()).toBe(true);
+      expect(await history().upsertMapKivo(detail(5))).toBe(2);
+    });
+
     it.each(Object.keys(unchangedWrites))(
       '%s: an update that changes no value still moves lastModTime',
       async (table) => {

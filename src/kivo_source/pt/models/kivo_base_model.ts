@@ -80,10 +80,12 @@ export abstract class KivoBaseModel {
   }
 
   async isTableExist(): Promise<boolean> {
+    return this.exists(this.kivoTable);
+  }
+
+  private async exists(table: KivoTableName | 'sqlite_sequence'): Promise<boolean> {
     const db = await this.connection();
-    const rows = await db.rawQuery(
-      `select * from Sqlite_master where type = 'table' and name = '${this.kivoTable}'`,
-    );
+    const rows = await db.rawQuery(`select * from Sqlite_master where type = 'table' and name = '${table}'`);
     return rows.length > 0;
   }
 
@@ -93,11 +95,15 @@ export abstract class KivoBaseModel {
     return true;
   }
 
+  /**
+   * Restarts the id sequence of an AUTOINCREMENT table. SQLite makes "sqlite_sequence" only with the
+   * first such table; until then there is no sequence to restart, and nothing is done.
+   */
   async resetTableSeq(): Promise<boolean> {
     if (!(await this.isTableExist())) return false;
-    await (
-      await this.connection()
-    ).execute(`update sqlite_sequence SET seq = 0 where name = '${this.kivoTable}'`);
+    if (!(await this.exists('sqlite_sequence'))) return true;
+    const db = await this.connection();
+    await db.execute(`update sqlite_sequence SET seq = 0 where name = '${this.kivoTable}'`);
     return true;
   }
 

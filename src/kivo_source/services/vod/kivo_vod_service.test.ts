@@ -46,6 +46,15 @@ const rawIds = (list: Array<Record<string, unknown>>) => list.map((v) => v.vod_i
 const service = () => KivoVodService.instance;
 const lastUrl = () => demo.requests[demo.requests.length - 1].url;
 const firstVideo = () => Number(catalogue.list({}, 0, 1)[0].vod_id);
+/** A video whose first play source has at least `count` lessons. */
+function videoWithLessons(count: number): number {
+  const found = catalogue
+    .list({}, 0, SIZE)
+    .map((v) => Number(v.vod_id))
+    .find((id) => catalogue.lesson(id, 1, count) !== null);
+  if (found === undefined) throw new Error(`no video with ${count} lessons`);
+  return found;
+}
 
 describe('KivoVodService against the demo server', () => {
   beforeEach(() => startClient(demo.url));
@@ -133,18 +142,17 @@ describe('KivoVodService against the demo server', () => {
   });
 
   it('kivoLesson yields the address and records the choice, with or without a history record', async () => {
-    const id = firstVideo();
-    const lesson = await service().kivoLesson(id, 1, 1);
-    expect(lastUrl()).toBe(`/1.0.0/vods/${id}/source/1/lesson/1`);
-    const expected = catalogue.lesson(id, 1, 1);
-    expect(lesson.toJson()).toEqual({ name: expected?.name, url: `${demo.url}${String(expected?.url)}` });
+    const id = videoWithLessons(2);
+    const lesson = await service().kivoLesson(id, 1, 2);
+    expect(lastUrl()).toBe(`/1.0.0/vods/${id}/source/1/lesson/2`);
+    const expected = catalogue.lesson(id, 1, 2);
+    expect(lesson.toJson()).toEqual({ name: expected?.name, url: `${demo.url}${expected?.url as string}` });
     expect(await service().kivoGetHistoryByVodId(id)).toBeNull();
 
     await service().kivoGetVodById(id);
-    await service().kivoLesson(id, 1, 1);
-    await service().historyDao.updateSourceAndLessonByKivoId(id, 1, 1);
-    await service().kivoLesson(id, 1, 1);
-    expect((await service().kivoGetHistoryByVodId(id))?.vodLesson).toBe(1);
+    await service().kivoLesson(id, 1, 2);
+    const stored = await service().kivoGetHistoryByVodId(id);
+    expect([stored?.vodSource, stored?.vodLesson]).toEqual([1, 2]);
   });
 
   it('identical list requests within the cache lifetime are answered without the server', async () => {

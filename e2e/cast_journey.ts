@@ -1,0 +1,265 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { Catalogue } from '../server/src/catalogue/catalogue';
+import type { DemoServer } from '../server/src/demo_server';
+import { RendererSim } from '../server/src/renderer_sim/renderer_sim';
+import { chromiumPath } from './support/chromium';
+import { startDemo } from './support/demo';
+
+// Runs inside a network namespace of its own (see cast.e2e.ts): browser, demo server with its relay
+// and the renderer simulator share the namespace's loopback, and multicast reaches nothing else.
+
+const SHOTS = resolve(import.meta.dirname, '..', '.tmp/shots/e2');
+const SERIES_TAB = '电视剧';
+const SERIES_TYPE = 2;
+export const TV_NAME = 'Living Room TV';
+export const ROUTER_NAME = 'Home Router';
+
+export interface CastSeen {
+  vodName: string;
+  lessonNames: string[];
+  emptyViewText: string;
+  listedNames: string[];
+  toastShown: boolean;
+  sheetOpenAfterRouter: boolean;
+  sheetOpenAfterChoice: boolean;
+  localPausedWhenCasting: boolean;
+  castTitle: string;
+  castDevice: string;
+  positionText: string;
+  pollsIn3s: number;
+  actions: { action: string; uri: string; title: string }[];
+  playPauseLabels: string[];
+  afterClose: { castViewShown: boolean; lesson: string; time: number; paused: boolean };
+  otherOriginOpened: boolean;
+  publicHttpAnswer: string;
+  publicUdpAnswer: string;
+}
+
+interface Project {
+  name: string;
+  tablet: boolean;
+}
+
+function project(): Project {
+  const name = process.env.KIVO_CAST_PROJECT ?? 'phone';
+  return { name, tablet: name === 'tablet' };
+}
+
+/** A series of the first home block with at least three lessons in its first source. */
+function seriesVideo(catalogue: Catalogue): { id: number; name: string } {
+  const [block] = catalogue.homeCategories(SERIES_TYPE, 0, 1) as { videos: { vod_id: number }[] }[];
+  for (const { vod_id: id } of block.videos) {
+    const detail = catalogue.detail(id) as { vod_name: string; vod_play_from: { serial: number }[] };
+    if (detail.vod_play_from[0].serial >= 3) return { id, name: detail.vod_name };
+  }
+  throw new Error('no series with three lessons in the first home block');
+}
+
+function titleOf(metadata: string): string {
+  return /<dc:title>([^<]*)<\/dc:title>/.exec(metadata)?.[1] ?? '';
+}
+
+async function poll<T>(probe: () => Promise<T> | T, done: (value: T) => boolean, what: string, limitMs = 20_000): Promise<T> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${limitMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const VIDEO = '.kivo-stack-page:last-child .kivo-player-view video';
+
+function videoSeen(page: Page) {
+  return page.locator(VIDEO).evaluate((video: HTMLVideoElement) => ({
+    time: video.currentTime,
+    paused: video.paused,
+    lesson: new URL(video.currentSrc || 'http://x/').searchParams.get('lesson') ?? '',
+  }));
+}
+
+/** Tries the relay from a page of another origin, and with public destinations from the app's page. */
+async function probeRelay(page: Page, demo: DemoServer): Promise<Pick<CastSeen, 'otherOriginOpened' | 'publicHttpAnswer' | 'publicUdpAnswer'>> {
+  const relay = `ws://127.0.0.1:${demo.port}/__relay`;
+  const other = createServer((_req, res) => res.end('<!doctype html><title>other</title>'));
+  await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+  const foreign = await page.context().newPage();
+  await foreign.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+  const otherOriginOpened = await foreign.evaluate(
+    (url) =>
+      new Promise<boolean>((done) => {
+        const ws = new WebSocket(url);
+        ws.onopen = () => done(true);
+        ws.onclose = () => done(false);
+      }),
+    relay,
+  );
+  await foreign.close();
+  other.close();
+  const [publicHttpAnswer, publicUdpAnswer] = await page.evaluate(
+    (url) =>
+      new Promise<string[]>((done, fail) => {
+        const ws = new WebSocket(url);
+        const answers = new Map<number, string>();
+        ws.onerror = () => fail(new Error('the app page could not reach its relay'));
+        ws.onmessage = (event) => {
+          const frame = JSON.parse(String(event.data)) as { id: number; ok: boolean; error?: string; socket?: number };
+          if (frame.id === 2 && frame.socket !== undefined) {
+            ws.send(JSON.stringify({ id: 3, op: 'send', socket: frame.socket, data: 'AA==', address: '8.8.8.8', port: 1900 }));
+            return;
+          }
+          answers.set(frame.id, frame.error ?? 'ok');
+          if (answers.has(1) && answers.has(3)) {
+            ws.close();
+            done([answers.get(1)!, answers.get(3)!]);
+          }
+        };
+        ws.onopen = () => {
+          ws.send(JSON.stringify({ id: 1, op: 'http', method: 'GET', url: 'http://93.184.216.34/', headers: {}, responseTimeoutMs: 1000 }));
+          ws.send(JSON.stringify({ id: 2, op: 'bind', address: '0.0.0.0', port: 0 }));
+        };
+      }),
+    relay,
+  );
+  return { otherOriginOpened, publicHttpAnswer, publicUdpAnswer };
+}
+
+export async function castJourney(): Promise<CastSeen> {
+  const { name: projectName, tablet } = project();
+  const sim = await RendererSim.start({
+    devices: [
+      { id: 'tv', kind: 'renderer', friendlyName: TV_NAME },
+      { id: 'router', kind: 'gateway', friendlyName: ROUTER_NAME },
+    ],
+  });
+  const demo = await startDemo({ scenario: 'ads-off' });
+  const catalogue = Catalogue.open({ seed: 1, size: 600 });
+  const profile = mkdtempSync(join(tmpdir(), 'kivo-cast-'));
+  let context: BrowserContext | null = null;
+  mkdirSync(SHOTS, { recursive: true });
+  const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `cast-${projectName}-${name}.png`) });
+  let page: Page | null = null;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--autoplay-policy=no-user-gesture-required'],
+      viewport: tablet ? { width: 820, height: 1180 } : { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+    const p = page;
+    // What the app logs is shown when the journey fails.
+    p.on('console', (message) => console.error(`[page] ${message.text()}`));
+    await p.goto(`${demo.url}/${tablet ? '?ipad=1' : ''}`);
+    await p.locator('.kivo-home-block').first().waitFor({ timeout: 20_000 });
+
+    const video = seriesVideo(catalogue);
+    const lessonNames: string[] = [];
+    await p.locator('.kivo-home-type', { hasText: SERIES_TAB }).click();
+    await p.locator('.kivo-home-block').first().getByText(video.name, { exact: true }).first().click();
+    await poll(() => videoSeen(p), (s) => s.time > 0.5 && !s.paused, 'local playback');
+
+    await p.getByTestId('player-panel').click({ position: { x: 40, y: 60 } });
+    await p.getByRole('button', { name: 'cast' }).click();
+    const sheet = p.locator('.kivo-lebo-sheet-body');
+    await sheet.waitFor();
+    const emptyViewText = (await sheet.locator('.kivo-lebo-empty').innerText()).trim();
+    await shot(p, 'picker-empty');
+
+    const cards = sheet.locator('.kivo-lebo-card');
+    const listedNames = await poll(() => cards.allInnerTexts(), (n) => n.length >= 2, 'devices listed', 30_000);
+    await shot(p, 'picker-list');
+    await cards.filter({ hasText: ROUTER_NAME }).click();
+    const toast = p.getByText('路由设备不支持投屏');
+    const toastShown = await toast.first().waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    await shot(p, 'picker-router-refused');
+    const sheetOpenAfterRouter = await sheet.isVisible();
+
+    await cards.filter({ hasText: TV_NAME }).click();
+    const castView = p.getByRole('region', { name: 'casting' });
+    await castView.waitFor();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    const sheetOpenAfterChoice = await sheet.isVisible();
+    const localPausedWhenCasting = (await videoSeen(p)).paused;
+    const positionText = await poll(
+      () => castView.locator('.kivo-cast-position').innerText(),
+      (t) => t !== '00:00:00 / 00:00:00',
+      'position reply shown',
+    );
+    const pollsBefore = sim.http.actions.filter((a) => a.action === 'GetPositionInfo').length;
+    await p.waitForTimeout(3000);
+    const pollsIn3s = sim.http.actions.filter((a) => a.action === 'GetPositionInfo').length - pollsBefore;
+    const castTitle = await castView.locator('.kivo-cast-title').innerText();
+    const castDevice = await castView.locator('.kivo-cast-device').innerText();
+    await shot(p, 'cast-view');
+
+    const playPauseLabels = [await castView.locator('.kivo-cast-play').getAttribute('aria-label')];
+    await castView.locator('.kivo-cast-play').click();
+    playPauseLabels.push(await castView.locator('.kivo-cast-play').getAttribute('aria-label'));
+
+    const setsBefore = sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length;
+    await castView.getByRole('button', { name: '下一集' }).click();
+    await poll(
+      () => sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length,
+      (n) => n > setsBefore,
+      'next lesson sent',
+    );
+    await poll(() => castView.locator('.kivo-cast-title').innerText(), (t) => t.endsWith(' 2'), 'cast title of lesson 2');
+    await shot(p, 'cast-view-next');
+
+    await castView.getByRole('button', { name: 'close' }).click();
+    await poll(() => sim.http.actions.some((a) => a.action === 'Stop'), (v) => v, 'stop sent');
+    const restarted = await poll(() => videoSeen(p), (s) => s.lesson.endsWith('-1-2') && s.time > 0.3 && !s.paused, 'local playback of lesson 2', 20_000);
+    const afterClose = { castViewShown: await castView.isVisible(), ...restarted };
+    await shot(p, 'after-close');
+
+    for (const lesson of [1, 2]) {
+      const entity = catalogue.lesson(video.id, 1, lesson) as { name: string };
+      lessonNames.push(entity.name);
+    }
+    const relayProbe = await probeRelay(p, demo);
+    return {
+      vodName: video.name,
+      lessonNames,
+      emptyViewText,
+      listedNames,
+      toastShown,
+      sheetOpenAfterRouter,
+      sheetOpenAfterChoice,
+      localPausedWhenCasting,
+      castTitle,
+      castDevice,
+      positionText,
+      pollsIn3s,
+      actions: sim.http.actions
+        .filter((a) => a.action !== 'GetPositionInfo')
+        .map((a) => ({ action: a.action, uri: a.args.CurrentURI ?? '', title: titleOf(a.args.CurrentURIMetaData ?? '') })),
+      playPauseLabels: playPauseLabels.map(String),
+      afterClose,
+      ...relayProbe,
+    };
+  } catch (error) {
+    if (page !== null) await shot(page, 'failed').catch((e: unknown) => console.error('no failure screenshot:', e));
+    throw error;
+  } finally {
+    await context?.close();
+    await demo.close();
+    await sim.close();
+    catalogue.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

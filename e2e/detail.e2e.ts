@@ -1,0 +1,139 @@
+import { expect, homeVideo, test } from './detail_support';
+
+const VARIETY = { tab: '综艺', typeId: 3 };
+const SERIES = { tab: '电视剧', typeId: 2 };
+const chip = (page: import('@playwright/test').Page, kind: 'source' | 'lesson', label: string) =>
+  page.locator(`.kivo-detail-chips-${kind} .kivo-detail-chip`, { hasText: new RegExp(`^\\D*${label}$`) });
+
+test.describe('the detail page without the pre-roll ad', () => {
+  test('plays from source 1 lesson 1, changes lessons by chips, advances at the end', async ({ detail }) => {
+    const { page, catalogue } = detail;
+    // A source 2 with fewer lessons than source 1 has.
+    const id = homeVideo(
+      catalogue,
+      VARIETY.typeId,
+      (s) => s.length >= 2 && s[0] >= 5 && s[1] >= 2 && s[1] < s[0] - 1,
+    );
+    const second = (catalogue.detail(id) as { vod_play_from: { serial: number }[] }).vod_play_from[1].serial;
+    await detail.openVideo(VARIETY.tab, id);
+
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-1`);
+    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(1);
+    await expect(page.locator('.kivo-ad-fullscreen')).toHaveCount(0);
+    expect(detail.consoleLines.filter((line) => line.startsWith('视频广告'))).toEqual([]);
+    await detail.shot('inline');
+
+    // A lesson that ends hands over to the next one.
+    await chip(page, 'lesson', '2').click();
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-2`);
+    await expect.poll(async () => (await detail.seen()).lesson, { timeout: 15_000 }).toBe(`${id}-1-3`);
+    await expect(chip(page, 'lesson', '3')).toHaveAttribute('aria-selected', 'true');
+
+    // The other source has fewer lessons than the current number: lesson 1.
+    await chip(page, 'lesson', String(second + 1)).click();
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-${second + 1}`);
+    await chip(page, 'source', '2').click();
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-2-1`);
+    await expect(chip(page, 'lesson', '1')).toHaveAttribute('aria-selected', 'true');
+
+    // The current lesson's chip starts it again.
+    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(2);
+    await chip(page, 'lesson', '1').click();
+    await expect.poll(async () => (await detail.seen()).time).toBeLessThan(1.5);
+    expect((await detail.seen()).lesson).toBe(`${id}-2-1`);
+
+    // Next at the source's last lesson does nothing.
+    await chip(page, 'lesson', String(second)).click();
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-2-${second}`);
+    await detail.onVideo('pause');
+    await page.getByTestId('player-panel').click({ position: { x: 40, y: 60 } });
+    await page.getByRole('button', { name: 'next lesson' }).click();
+    await page.waitForTimeout(500);
+    expect((await detail.seen()).lesson).toBe(`${id}-2-${second}`);
+    await expect(chip(page, 'lesson', String(second))).toHaveAttribute('aria-selected', 'true');
+
+    // The episode header opens the sheet; a lesson picked there plays and the sheet stays.
+    await page.locator('.kivo-detail-episode-header').click();
+    const sheet = page.locator('.kivo-episode-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'lesson 1', exact: true }).click();
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-2-1`);
+    await expect(sheet.getByRole('button', { name: 'lesson 1', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await detail.shot('episode-sheet');
+    await sheet.getByRole('button', { name: 'close' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(chip(page, 'lesson', '1')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByTestId('player-panel').click({ position: { x: 40, y: 60 } });
+    await page.getByRole('button', { name: 'full screen', exact: true }).click();
+    await expect(page.getByTestId('player-panel')).toHaveAttribute('data-full-screen', 'true');
+    await detail.shot('full-screen');
+  });
+
+  test('saves the position every 5 s and when leaving, resumes at it, and a second lesson starts at 0', async ({
+    detail,
+  }) => {
+    const id = homeVideo(detail.catalogue, SERIES.typeId, (s) => s[0] >= 3);
+    await detail.openVideo(SERIES.tab, id);
+    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(1.5);
+    await detail.onVideo('pause');
+    const paused = (await detail.seen()).time;
+    // A tick comes while paused; then the position moves without a tick, and the browser goes away
+    // without leaving the page: only the tick's value can be in the table.
+    await detail.page.waitForTimeout(5_500);
+    await detail.onVideo({ seek: 4.5 });
+    await detail.restart();
+
+    const resumedAt = async (expected: number) => {
+      await detail.openVideo(SERIES.tab, id);
+      await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-1`);
+      await expect
+        .poll(async () => (await detail.seen()).time, { timeout: 4_000, intervals: [100] })
+        .toBeGreaterThanOrEqual(expected);
+      expect((await detail.seen()).time).toBeLessThan(expected + 1.5);
+    };
+    await resumedAt(Math.floor(paused));
+
+    // Leaving the page saves where it stands.
+    await detail.onVideo('pause');
+    await detail.onVideo({ seek: 4.2 });
+    await detail.page.goBack();
+    await expect(detail.page.locator('.kivo-detail-page')).toHaveCount(0);
+    await detail.page.waitForTimeout(500);
+    await detail.restart();
+    await resumedAt(4);
+
+    await chip(detail.page, 'lesson', '2').click();
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-2`);
+    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(0);
+    expect((await detail.seen()).time).toBeLessThan(1.5);
+  });
+});
+
+test.describe('the detail page with the pre-roll ad', () => {
+  test.use({ scenario: 'no-splash' });
+
+  test('the shown ad holds playback, and skipping it starts the lesson', async ({ detail }) => {
+    const { page } = detail;
+    const id = homeVideo(detail.catalogue, SERIES.typeId, () => true);
+    // The home page's own interstitial comes first.
+    await expect(page.locator('.kivo-ad-fullscreen')).toBeVisible({ timeout: 10_000 });
+    await page.locator('.kivo-ad-skip').click();
+    await expect(page.locator('.kivo-ad-fullscreen')).toHaveCount(0);
+    detail.consoleLines.length = 0;
+    await detail.openVideo(SERIES.tab, id);
+    await expect(page.locator('.kivo-ad-fullscreen')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => detail.consoleLines.includes('视频广告显示')).toBe(true);
+    await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-1`);
+    await page.waitForTimeout(1_000);
+    expect(await detail.seen()).toMatchObject({ paused: true, time: 0 });
+
+    await page.locator('.kivo-ad-skip').click();
+    await expect(page.locator('.kivo-ad-fullscreen')).toHaveCount(0);
+    await expect.poll(() => detail.consoleLines.includes('视频广告跳过')).toBe(true);
+    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(1);
+  });
+});

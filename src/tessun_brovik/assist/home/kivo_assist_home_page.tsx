@@ -1,0 +1,141 @@
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+import type { KivoAppConfigApolloNotices } from '../../../kivo_source/bean/app/kivo_app_config_entity';
+import { KivoConfig } from '../../../kivo_source/kivo_config';
+import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
+import { platform } from '../../../platform/platform';
+import { useShell } from '../../nav/shell';
+import { AdsConfig } from '../../utils/ads';
+import { AppConfig } from '../../utils/app_config';
+import { SQScreen } from '../../utils/sqscreen';
+import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
+import { kivoTipsText } from '../me/kivo_assist_tips';
+import { KivoAssistVideoDetailPage } from '../player/kivo_assist_video_detail_page';
+import { KivoAssistHomeAppBar } from '../widget/kivo_assist_home_app_bar';
+import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
+import { KivoAssistCategoryDetailPage } from './kivo_assist_category_detail_page';
+import { KivoAssistHomeBanner } from './kivo_assist_home_banner';
+import { KivoAssistHomeBlock } from './kivo_assist_home_block';
+import { KivoAssistHomeAdsGuide, KivoAssistHomeGuides } from './kivo_assist_home_guides';
+import { startHomeInterstitial } from './kivo_assist_home_interstitial';
+import { KivoAssistHomeModel } from './kivo_assist_home_model';
+import { KivoAssistHomeNoticeBar } from './kivo_assist_home_notice_bar';
+import {
+  adsGuideAction,
+  feedAdAt,
+  guideAction,
+  type KivoHomeAction,
+  noticeAction,
+  seeMoreArgs,
+} from './kivo_assist_home_rules';
+import { KivoAssistHomeTypeTabs } from './kivo_assist_home_type_tabs';
+import './kivo_assist_home_page.css';
+
+const log = (line: string) => console.log(line);
+
+function homeTypes() {
+  return AppConfig.isTagClasses ? (AppConfig.kivoAppConfig!.tagClasses!.types ?? []) : [];
+}
+
+/** Opens what a configured element leads to; an address or group that cannot be opened is logged. */
+function run(action: KivoHomeAction): void {
+  const opened =
+    action.kind === 'url'
+      ? AppConfig.launchExternalUrl(action.url)
+      : action.kind === 'qq'
+        ? AppConfig.launchQQ()
+        : null;
+  opened?.catch((error: unknown) => log(`home page: could not open ${action.kind}: ${String(error)}`));
+}
+
+/**
+ * The catalogue's front page: the type tabs under the app bar and, for the selected type, banners,
+ * notices, guides, the promotion banner and the growing list of category blocks.
+ */
+export function KivoAssistHomePage() {
+  const { stack } = useShell();
+  const [types] = useState(homeTypes);
+  const [selected, setSelected] = useState(0);
+  const [version, setVersion] = useState(0);
+  const [model] = useState(
+    () =>
+      new KivoAssistHomeModel(
+        KivoVodService.instance,
+        {
+          changed: () => setVersion((v) => v + 1),
+          noMore: () => platform().toast.show(kivoTipsText('generalNomore')),
+          log,
+        },
+        types[0]?.typeId ?? null,
+      ),
+  );
+
+  useEffect(() => {
+    void model.start();
+    const interstitial = startHomeInterstitial(log);
+    return () => interstitial?.cancel();
+  }, [model]);
+
+  const openVideo = (vodId: number | null | undefined, vodName: string | null | undefined) => {
+    const args = kivoDetailRoute(vodId, vodName);
+    if (args === null) log(`home page: video without a usable id: ${String(vodId)}`);
+    else void stack.push(<KivoAssistVideoDetailPage args={args} />);
+  };
+
+  const selectTab = (index: number) => {
+    setSelected(index);
+    void model.selectType(types[index]?.typeId ?? null);
+  };
+
+  const { banners, categories } = model.state;
+  const ipad = KivoConfig.kivoIsIpad === true;
+  const stageWidth = SQScreen.stageWidth;
+  const flow = AppConfig.ads?.flow;
+  const seeMore = kivoTipsText('assistHomeSeeMore');
+  const notices: KivoAppConfigApolloNotices[] = AppConfig.notices ?? [];
+
+  return (
+    <div className="kivo-home-page" data-testid="home-page">
+      <IonHeader className="kivo-home-header">
+        <IonToolbar>
+          <KivoAssistHomeAppBar />
+        </IonToolbar>
+        <KivoAssistHomeTypeTabs types={types} selected={selected} onSelect={selectTab} />
+      </IonHeader>
+      <KivoAssistRefreshList onRefresh={() => model.refresh()} onLoad={() => model.loadMore()}>
+        <div className="kivo-home-body">
+          <KivoAssistHomeBanner
+            key={version}
+            banners={banners}
+            width={stageWidth}
+            height={ipad ? SQScreen.slideMinHeight : SQScreen.slideMaxHeight}
+            onOpen={(banner) => openVideo(banner.vodId, banner.vodName)}
+          />
+          <KivoAssistHomeNoticeBar
+            notices={notices}
+            onNotice={(notice) => run(noticeAction(notice))}
+            onQQ={() => run({ kind: 'qq' })}
+          />
+          <KivoAssistHomeGuides guides={AppConfig.guides} onGuide={(guide) => run(guideAction(guide))} />
+          <KivoAssistHomeAdsGuide
+            banner={AppConfig.adsGuide?.homeBanner}
+            stageWidth={stageWidth}
+            onTap={() => run(adsGuideAction(AppConfig.adsGuide!.homeBanner!))}
+          />
+          {categories.map((block, index) => (
+            <KivoAssistHomeBlock
+              key={`${model.state.generation}-${index}`}
+              block={block}
+              columns={ipad ? 6 : 3}
+              seeMore={seeMore}
+              feedAd={feedAdAt(index, flow) ? { codeId: AdsConfig.flowCodeId, width: SQScreen.width } : null}
+              onSeeMore={() => void stack.push(<KivoAssistCategoryDetailPage args={seeMoreArgs(block)} />)}
+              onOpen={(video) => openVideo(video.vodId, video.vodName)}
+            />
+          ))}
+        </div>
+      </KivoAssistRefreshList>
+    </div>
+  );
+}

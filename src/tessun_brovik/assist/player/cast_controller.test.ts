@@ -1,0 +1,167 @@
+import { DOMParser } from '@xmldom/xmldom';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RendererSim } from '../../../../server/src/renderer_sim/renderer_sim';
+import type { KivoLessonEntity } from '../../../kivo_source/bean/vod/kivo_lesson_entity';
+import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
+import { ManualScheduler } from '../../../test_support/manual_scheduler';
+import { AppAssist } from '../../utils/app_assist';
+import { KivoAssistDevice } from '../dlna/kivo_assist_device';
+import { parser } from '../dlna/parser';
+import { CastController, type CastHost, NO_POSITION, POSITION_POLL_MS, positionText } from './cast_controller';
+import type { DetailCastTarget } from './kivo_assist_video_detail_controller';
+
+let sim: RendererSim;
+let tv: KivoAssistDevice;
+
+const LESSON_URL = 'http://127.0.0.1:9/v/2.m3u8?a=1&b=2';
+const detail = { vodName: 'Film', vodPlayFrom: [{ serial: 3 }] } as unknown as KivoVodEntity;
+
+/** The page controller as casting sees it: it records what it is asked. */
+class PageHost implements CastHost {
+  castTarget: DetailCastTarget | null = null;
+  pauses = 0;
+  calls: string[] = [];
+  readonly player = {
+    pause: () => {
+      this.pauses += 1;
+      return Promise.resolve();
+    },
+  };
+  snapshot = {
+    vodId: 1,
+    vodName: 'Film',
+    detail,
+    lesson: { name: '第2集', url: LESSON_URL } as KivoLessonEntity,
+    sourceId: 1,
+    lessonId: 2,
+  };
+
+  getVodLesson = (sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> => {
+    this.calls.push(`getVodLesson ${sourceId}/${lessonId}`);
+    return Promise.resolve(null);
+  };
+
+  onChangeVideo = (sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> => {
+    this.calls.push(`onChangeVideo ${sourceId}/${lessonId} (AppAssist ${AppAssist.sourceId}/${AppAssist.lessonId})`);
+    return Promise.resolve(null);
+  };
+}
+
+const actions = (): string[] => sim.http.actions.map((a) => a.action);
+
+async function settled(): Promise<void> {
+  for (let i = 0; i < 20 && sim.http.actions.length < 2; i += 1) await new Promise((r) => setTimeout(r, 10));
+}
+
+function casting() {
+  const host = new PageHost();
+  const scheduler = new ManualScheduler();
+  const logged: string[] = [];
+  const cast = new CastController(host, { scheduler, log: (line) => logged.push(line) });
+  return { host, scheduler, cast, logged };
+}
+
+beforeAll(async () => {
+  sim = await RendererSim.start({ ssdp: false, devices: [{ id: 'tv', kind: 'renderer', friendlyName: 'Sim TV' }] });
+  tv = new KivoAssistDevice(await new parser('').getInfo(sim.http.locationOf('tv')));
+});
+
+afterAll(() => sim.close());
+
+beforeEach(() => {
+  sim.http.actions.length = 0;
+  AppAssist.sourceId = 1;
+  AppAssist.lessonId = 2;
+});
+
+describe('CastController', () => {
+  it('pauses here, hands the lesson over with a one-space title and polls every second', async () => {
+    const { host, scheduler, cast } = casting();
+    cast.onProjectionClick(tv);
+    expect(host.pauses).toBe(1);
+    expect(host.castTarget).toBe(tv);
+    expect(cast.snapshot).toMatchObject({ device: tv, casting: true, rendererPlaying: true });
+    expect(cast.title).toBe('Film 2');
+    await settled();
+    expect(actions()).toEqual(['SetAVTransportURI', 'GetPositionInfo']);
+    const set = sim.http.actions[0].args;
+    expect(set.CurrentURI).toBe(LESSON_URL);
+    const didl = new DOMParser().parseFromString(set.CurrentURIMetaData, 'text/xml');
+    expect(didl.getElementsByTagName('dc:title').item(0)?.textContent).toBe('Film 第2集');
+
+    sim.http.transport('tv').position = { duration: '00:42:00', relTime: '00:00:09', absTime: '00:00:09' };
+    await scheduler.advance(POSITION_POLL_MS * 3);
+    expect(actions().filter((a) => a === 'GetPositionInfo')).toHaveLength(4);
+    expect(positionText(cast.snapshot.position)).toBe('00:00:09 / 00:42:00');
+    cast.dispose();
+    expect(scheduler.active).toBe(0);
+  });
+
+  it('keeps the last position when a poll fails, and shows zeros before the first reply', async () => {
+    const { scheduler, cast, logged } = casting();
+    expect(positionText(cast.snapshot.position)).toBe(NO_POSITION);
+    cast.onProjectionClick(tv);
+    await settled();
+    await scheduler.advance(POSITION_POLL_MS);
+    const before = cast.snapshot.position;
+    sim.http.transport('tv').failNext('GetPositionInfo', 500);
+    await scheduler.advance(POSITION_POLL_MS);
+    expect(cast.snapshot.position).toBe(before);
+    expect(logged.join('\n')).toMatch(/position is unknown: .*status 500/);
+    cast.dispose();
+  });
+
+  it('a new cast replaces the poll instead of adding one', async () => {
+    const { scheduler, cast } = casting();
+    cast.onProjectionClick(tv);
+    cast.onProjectionClick(tv);
+    expect(scheduler.active).toBe(1);
+    cast.dispose();
+  });
+
+  it.each([
+    [1, ['onChangeVideo 1/2 (AppAssist 1/2)'], 2],
+    [2, ['onChangeVideo 1/3 (AppAssist 1/3)'], 3],
+    [3, [], 3],
+  ])('next lesson from lesson %d of 3', async (from, calls, after) => {
+    AppAssist.lessonId = from;
+    const { host, cast } = casting();
+    await cast.nextLesson();
+    expect(host.calls).toEqual(calls);
+    expect(AppAssist.lessonId).toBe(after);
+  });
+
+  it('close stops the renderer and plays the same lesson here from its beginning', async () => {
+    const { host, cast, scheduler } = casting();
+    cast.onProjectionClick(tv);
+    await settled();
+    await cast.close();
+    expect(cast.snapshot.casting).toBe(false);
+    expect(host.castTarget).toBeNull();
+    expect(host.calls).toEqual(['getVodLesson 1/2']);
+    for (let i = 0; i < 20 && !actions().includes('Stop'); i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(actions()).toContain('Stop');
+    // The last device is still polled until the next cast or the page goes.
+    expect(scheduler.active).toBe(1);
+    cast.dispose();
+  });
+
+  it('play/pause flips its flag at once, whatever the renderer answers', async () => {
+    const { cast, logged } = casting();
+    const mute = new KivoAssistDevice({ ...tv.info, services: [] });
+    cast.onProjectionClick(mute);
+    cast.togglePlay();
+    expect(cast.snapshot.rendererPlaying).toBe(false);
+    cast.togglePlay();
+    expect(cast.snapshot.rendererPlaying).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logged.filter((l) => l.includes('not found controlURL')).length).toBeGreaterThanOrEqual(3);
+
+    cast.onProjectionClick(tv);
+    cast.togglePlay();
+    cast.togglePlay();
+    for (let i = 0; i < 20 && !actions().includes('Play'); i += 1) await new Promise((r) => setTimeout(r, 10));
+    expect(actions()).toEqual(expect.arrayContaining(['Pause', 'Play']));
+    cast.dispose();
+  });
+});

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { CastController, castTitle, positionText } from './cast_controller';
+import { CastView } from './cast_view';
+import type { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
+import { KivoAssistLeBoSheet } from './kivo_assist_le_bo_bottom_sheet_view';
+
+export interface DetailCast {
+  /** Opens the device picker. */
+  showLeBoBottom: () => void;
+  /** The cast view, for the video area; nothing while not casting. */
+  view: ReactNode;
+  /** The picker sheet, anywhere on the page. */
+  sheet: ReactNode;
+}
+
+function CastOverlay({
+  cast,
+  page,
+  onBack,
+  onChangeDevice,
+}: {
+  cast: CastController;
+  page: KivoAssistVideoDetailController;
+  onBack: () => void;
+  onChangeDevice: () => void;
+}) {
+  const state = useSyncExternalStore(
+    (listener) => cast.subscribe(listener),
+    () => cast.snapshot,
+  );
+  const pageState = useSyncExternalStore(
+    (listener) => page.subscribe(listener),
+    () => page.snapshot,
+  );
+  if (!state.casting || state.device === null) return null;
+  return (
+    <CastView
+      title={castTitle(pageState.detail?.vodName, pageState.lessonId)}
+      deviceName={state.device.info.friendlyName}
+      rendererPlaying={state.rendererPlaying}
+      positionText={positionText(state.position)}
+      onBack={onBack}
+      onNextLesson={() => void cast.nextLesson()}
+      onClose={() => void cast.close()}
+      onChangeDevice={onChangeDevice}
+      onPlayPause={() => cast.togglePlay()}
+    />
+  );
+}
+
+/** Casting for the detail page: the picker, the cast view and what opens them. */
+export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () => void): DetailCast {
+  const [cast, setCast] = useState<CastController | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const lessonUrl = useSyncExternalStore(
+    (listener) => page.subscribe(listener),
+    () => page.snapshot.lesson?.url ?? '',
+  );
+
+  useEffect(() => {
+    const made = new CastController(page);
+    setCast(made);
+    return () => made.dispose();
+  }, [page]);
+
+  const showLeBoBottom = useCallback(() => setPickerOpen(true), []);
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+  return {
+    showLeBoBottom,
+    view:
+      cast === null ? null : (
+        <CastOverlay cast={cast} page={page} onBack={onBack} onChangeDevice={showLeBoBottom} />
+      ),
+    sheet:
+      cast === null ? null : (
+        <KivoAssistLeBoSheet
+          open={pickerOpen}
+          sheetKey={lessonUrl}
+          onProjectionClick={cast.onProjectionClick}
+          onClose={closePicker}
+        />
+      ),
+  };
+}

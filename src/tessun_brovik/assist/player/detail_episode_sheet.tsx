@@ -1,0 +1,48 @@
+import { IonModal } from '@ionic/react';
+import { useEffect } from 'react';
+
+import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
+import { useShell } from '../../nav/shell';
+import { KivoAssistBottomSheetView } from './kivo_assist_bottom_sheet_view';
+
+interface DetailEpisodeSheetProps {
+  open: boolean;
+  /** video id, source and lesson joined by ":": a new sheet for every lesson */
+  sheetKey: string;
+  detail: KivoVodEntity | null;
+  onChangeVideo: (sourceId: number, lessonId: number) => void;
+  onClose: () => void;
+}
+
+/** A tap on the sheet where no control is only takes the keyboard focus away. */
+function dropFocus(event: { target: EventTarget; currentTarget: EventTarget }): void {
+  if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
+    document.activeElement.blur();
+  }
+}
+
+/** The episode sheet, screen height − 230 high with rounded corners; back closes it first. */
+export function DetailEpisodeSheet({
+  open,
+  sheetKey,
+  detail,
+  onChangeVideo,
+  onClose,
+}: DetailEpisodeSheetProps) {
+  const { stack } = useShell();
+  useEffect(() => (open ? stack.addBackGuard(onClose) : undefined), [open, stack, onClose]);
+  return (
+    <IonModal className="kivo-detail-sheet" isOpen={open} onDidDismiss={onClose} aria-label="episodes">
+      <div className="kivo-detail-sheet-body" onPointerDown={dropFocus}>
+        {detail !== null && (
+          <KivoAssistBottomSheetView
+            key={sheetKey}
+            detail={detail}
+            onChangeVideo={onChangeVideo}
+            onClose={onClose}
+          />
+        )}
+      </div>
+    </IonModal>
+  );
+}

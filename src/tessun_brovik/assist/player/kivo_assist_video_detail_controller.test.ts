@@ -1,0 +1,272 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Catalogue } from '../../../../server/src/catalogue/catalogue';
+import { type DemoServer, startDemoServer } from '../../../../server/src/demo_server';
+import { KivoAppConfigEntity } from '../../../kivo_source/bean/app/kivo_app_config_entity';
+import { KivoConfig } from '../../../kivo_source/kivo_config';
+import { KivoDbManager } from '../../../kivo_source/pt/db/kivo_db_manager';
+import { KivoApi } from '../../../kivo_source/services/kivo_api';
+import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
+import { RecordingAdSdk } from '../../../platform/node/node_ad_sdk';
+import { nodePlatform } from '../../../platform/node/node_platform';
+import { FakeVideoPlayer } from '../../../platform/node/node_video_player';
+import { RecordingWakeLock } from '../../../platform/node/node_wake_lock';
+import { setPlatform } from '../../../platform/platform';
+import { AppAssist } from '../../utils/app_assist';
+import { AppConfig, eventBus, KivoSettingPageFlush } from '../../utils/app_config';
+import { applyDeploymentSettings } from '../../utils/apply_settings';
+import { deploymentSettings } from '../../utils/deployment_settings';
+import { KivoAssistVideoDetailController, PROGRESS_SAVE_MS } from './kivo_assist_video_detail_controller';
+
+const SEED = 7;
+const SIZE = 120;
+let demo: DemoServer;
+let catalogue: Catalogue;
+
+interface Page {
+  controller: KivoAssistVideoDetailController;
+  player: FakeVideoPlayer;
+  wakeLock: RecordingWakeLock;
+  ads: RecordingAdSdk;
+}
+
+const service = () => KivoVodService.instance;
+const lessonUrl = (id: number, s: number, l: number) =>
+  `${demo.url}${catalogue.lesson(id, s, l)?.url as string}`;
+const sourceOf = (url: string) => `source ${url} auto`;
+
+/** A video whose play sources have these many lessons (at least). */
+function videoWith(test: (serials: number[]) => boolean): number {
+  for (const v of catalogue.list({}, 0, SIZE)) {
+    const detail = catalogue.detail(Number(v.vod_id)) as { vod_play_from: { serial: number }[] };
+    if (test(detail.vod_play_from.map((p) => p.serial))) return Number(v.vod_id);
+  }
+  throw new Error('no such video in the catalogue');
+}
+
+/** Polls with real timers (only intervals are faked) until `check` passes. */
+async function until<T>(check: () => T | Promise<T>): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await check();
+    } catch (error) {
+      if (tries > 200) throw error;
+      await new Promise((ok) => setTimeout(ok, 10));
+    }
+  }
+}
+
+function openPage(vodId: number, vodName = 'from the list'): Page {
+  const player = new FakeVideoPlayer();
+  const wakeLock = new RecordingWakeLock();
+  const ads = new RecordingAdSdk();
+  const controller = new KivoAssistVideoDetailController(
+    { vodId: String(vodId), vodName },
+    { player, wakeLock, adSdk: ads, service: service(), resetSpeed: () => undefined },
+  );
+  controller.start();
+  return { controller, player, wakeLock, ads };
+}
+
+async function progressOf(vodId: number): Promise<number | null | undefined> {
+  return (await service().kivoGetHistoryByVodId(vodId))?.progress;
+}
+
+beforeAll(async () => {
+  demo = await startDemoServer({ quiet: true, seed: SEED, size: SIZE });
+  catalogue = Catalogue.open({ seed: SEED, size: SIZE });
+});
+
+afterAll(async () => {
+  catalogue.close();
+  await demo.close();
+});
+
+beforeEach(async () => {
+  KivoVodService.resetForTests();
+  KivoApi.resetForTests();
+  KivoConfig.resetForTests();
+  AppConfig.resetForTests();
+  AppAssist.resetForTests();
+  applyDeploymentSettings(deploymentSettings());
+  KivoConfig.kivoHost = demo.url;
+  await KivoDbManager.closeKivo();
+  setPlatform(nodePlatform());
+  demo.state.setFaults([]);
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the detail page against the demo server and SQLite', () => {
+  it('starts a video without history at source 1 lesson 1, shows the detail and tells the settings page', async () => {
+    const id = videoWith((s) => s[0] >= 2);
+    const flushed = vi.fn();
+    const stop = eventBus.on(KivoSettingPageFlush, flushed);
+    const { controller, player, wakeLock } = openPage(id);
+    expect(controller.snapshot.vodName).toBe('from the list');
+    await until(() => expect(player.calls).toEqual(['start', 'reset', sourceOf(lessonUrl(id, 1, 1))]));
+    await until(() => expect(controller.snapshot.vodName).toBe(catalogue.detail(id)?.vod_name));
+    await until(() => expect(flushed).toHaveBeenCalledOnce());
+    expect([AppAssist.sourceId, AppAssist.lessonId]).toEqual([1, 1]);
+    expect(player.options.get('0:request-screen-on')).toBe(1);
+    expect(wakeLock.enabled).toBe(true);
+    stop();
+    await controller.dispose();
+  });
+
+  it('resumes at the stored source, lesson and progress once, at the first start only', async () => {
+    const id = videoWith((s) => s.length >= 2 && s[1] >= 3);
+    await service().kivoGetVodById(id);
+    await service().kivoLesson(id, 2, 3);
+    await service().kivoUpdateProgressAndSpeedByVodId(id, 42);
+
+    const { controller, player } = openPage(id);
+    await until(() => expect(player.calls).toContain(sourceOf(lessonUrl(id, 2, 3))));
+    player.reportState('started');
+    expect(player.calls.at(-1)).toBe('seek 42000');
+
+    AppAssist.lessonId = 1;
+    await controller.onChangeVideo(2, 1);
+    player.reportState('prepared');
+    player.reportState('started');
+    expect(player.calls.slice(-2)).toEqual(['reset', sourceOf(lessonUrl(id, 2, 1))]);
+    await controller.dispose();
+  });
+
+  it('saves the position every 5 s and once more when the page goes', async () => {
+    const id = videoWith(() => true);
+    const { controller, player, wakeLock, ads } = openPage(id);
+    await until(() => expect(controller.snapshot.detail).not.toBeNull());
+    player.reportState('started');
+    player.currentPosition = 12_900;
+    vi.advanceTimersByTime(PROGRESS_SAVE_MS);
+    await until(async () => expect(await progressOf(id)).toBe(12));
+    player.currentPosition = 14_200;
+    vi.advanceTimersByTime(PROGRESS_SAVE_MS - 1);
+    await controller.dispose();
+    await until(async () => expect(await progressOf(id)).toBe(14));
+
+    expect(player.calls.at(-1)).toBe('release');
+    expect(player.attached).toBe(0);
+    expect(wakeLock.changes).toEqual([true, false]);
+    expect(ads.subscriberCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaving before playback started keeps the stored progress and still releases everything', async () => {
+    const id = videoWith(() => true);
+    await service().kivoGetVodById(id);
+    await service().kivoUpdateProgressAndSpeedByVodId(id, 77);
+    const { controller, player, wakeLock } = openPage(id);
+    await controller.dispose();
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(await progressOf(id)).toBe(77);
+    expect(player.calls).toContain('release');
+    expect(wakeLock.enabled).toBe(false);
+  });
+
+  it.each<[string, number, (c: KivoAssistVideoDetailController) => void, [number, number]]>([
+    ['a source with fewer lessons selects lesson 1', 26, (c) => c.onSourceChip(1), [2, 1]],
+    ['a source with enough lessons keeps the lesson', 3, (c) => c.onSourceChip(1), [2, 3]],
+    ['the current lesson chip reloads that lesson', 2, (c) => c.onLessonChip(1), [1, 2]],
+  ])('%s', async (_name, startLesson, tap, expected) => {
+    const id = videoWith((s) => s.length >= 2 && s[0] >= 26 && s[1] >= 3 && s[1] < 26);
+    const { controller, player } = openPage(id);
+    await until(() => expect(controller.snapshot.detail).not.toBeNull());
+    await until(() => expect(player.calls).toContain(sourceOf(lessonUrl(id, 1, 1))));
+    controller.onLessonChip(startLesson - 1);
+    await until(() => expect(player.calls.at(-1)).toBe(sourceOf(lessonUrl(id, 1, startLesson))));
+    const before = player.calls.length;
+    tap(controller);
+    await until(() => expect(player.calls.length).toBe(before + 2));
+    expect([AppAssist.sourceId, AppAssist.lessonId]).toEqual(expected);
+    expect(player.calls.slice(-2)).toEqual(['reset', sourceOf(lessonUrl(id, ...expected))]);
+    expect(await service().kivoGetHistoryByVodId(id)).toMatchObject({
+      vodSource: expected[0],
+      vodLesson: expected[1],
+    });
+    await controller.dispose();
+  });
+
+  it('a slow lesson answer does not replace the lesson chosen after it', async () => {
+    const id = videoWith((s) => s[0] >= 3);
+    const { controller, player } = openPage(id);
+    await until(() => expect(player.calls).toContain(sourceOf(lessonUrl(id, 1, 1))));
+    demo.state.setFaults([{ kind: 'latency', ms: 300, pattern: `/1.0.0/vods/${id}/source/1/lesson/2` }]);
+    controller.onLessonChip(1);
+    controller.onLessonChip(2);
+    await until(() => expect(controller.snapshot.lesson?.url).toContain(`lesson=${id}-1-3`));
+    await new Promise((ok) => setTimeout(ok, 400));
+    expect(controller.snapshot.lesson?.url).toContain(`lesson=${id}-1-3`);
+    expect(player.calls.at(-1)).toBe(sourceOf(lessonUrl(id, 1, 3)));
+    await controller.dispose();
+  });
+
+  it('a failing detail request keeps the data-undefined state while the lesson still plays', async () => {
+    const id = videoWith(() => true);
+    demo.state.setFaults([{ kind: '500', pattern: `/1.0.0/vods/${id}` }]);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller, player } = openPage(id, 'kept name');
+    await until(() => expect(player.calls).toContain(sourceOf(lessonUrl(id, 1, 1))));
+    await until(() => expect(log.mock.calls.some(([line]) => String(line).includes('detail'))).toBe(true));
+    expect(controller.snapshot).toMatchObject({ detail: null, vodName: 'kept name' });
+    log.mockRestore();
+    await controller.dispose();
+  });
+
+  it('a recommendation opens in place, with its own history, and saves under its own id', async () => {
+    const id = videoWith(() => true);
+    const { controller, player } = openPage(id);
+    await until(() => expect(controller.snapshot.detail).not.toBeNull());
+    const next = controller.snapshot.detail!.recommends![0].videos![0];
+    const nextId = next.vodId!;
+    await service().kivoGetVodById(nextId);
+    await service().kivoLesson(nextId, 1, 1);
+    player.reportState('started');
+
+    controller.openRecommendation(next);
+    expect(controller.snapshot).toMatchObject({ vodId: nextId, vodName: next.vodName });
+    expect(controller.snapshot.detail?.vodId).toBe(id);
+    await until(() => expect(controller.snapshot.detail?.vodId).toBe(nextId));
+    await until(() => expect(player.calls.at(-1)).toBe(sourceOf(lessonUrl(nextId, 1, 1))));
+    player.currentPosition = 3_000;
+    vi.advanceTimersByTime(PROGRESS_SAVE_MS);
+    await until(async () => expect(await progressOf(nextId)).toBe(3));
+    await controller.dispose();
+  });
+
+  it('a lesson that arrives while the pre-roll ad is on screen waits for the ad to go', async () => {
+    AppConfig.kivoAppConfig = new KivoAppConfigEntity().fromJson({
+      status: 'settled',
+      apollo: { ads: { play_start: { id: '946512874', show: true } } },
+    });
+    const id = videoWith(() => true);
+    const { controller, player, ads } = openPage(id);
+    ads.fire('onShow');
+    await until(() => expect(player.calls).toContain(`source ${lessonUrl(id, 1, 1)}`));
+    ads.fire('onClose');
+    expect(player.calls).toEqual(['pause', 'reset', `source ${lessonUrl(id, 1, 1)}`, 'start']);
+    await until(() => expect(controller.snapshot.detail).not.toBeNull());
+    await controller.dispose();
+  });
+
+  it('a route id that is not a number requests nothing and still disposes cleanly', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const player = new FakeVideoPlayer();
+    const wakeLock = new RecordingWakeLock();
+    const controller = new KivoAssistVideoDetailController(
+      { vodId: '12abc', vodName: 'x' },
+      { player, wakeLock, adSdk: new RecordingAdSdk(), service: service(), resetSpeed: () => undefined },
+    );
+    demo.clearRequests();
+    controller.start();
+    await controller.dispose();
+    expect(demo.requests).toEqual([]);
+    expect(player.calls).toEqual(['start', 'release']);
+    expect(wakeLock.enabled).toBe(false);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,275 @@
+import type { KivoLessonEntity } from '../../../kivo_source/bean/vod/kivo_lesson_entity';
+import type { KivoVodEntity, KivoVodRecommendsVideos } from '../../../kivo_source/bean/vod/kivo_vod_entity';
+import type { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
+import type { AdSdk } from '../../../platform/ad_sdk';
+import { PLAYER_HOST_OPTIONS, type VideoPlayer } from '../../../platform/video_player';
+import type { WakeLock } from '../../../platform/wake_lock';
+import { AppAssist } from '../../utils/app_assist';
+import { eventBus, KivoSettingPageFlush } from '../../utils/app_config';
+import { chooseLesson, chooseSource, type LessonChoice, parseVodId } from './detail_lessons';
+import { DetailFullScreenAd } from './detail_full_screen_ad';
+import { rendererTitle } from './detail_texts';
+
+/** The route argument map of the detail page. */
+export interface DetailRouteArgs {
+  /** the video id as decimal integer text */
+  vodId: string;
+  /** the name shown until the detail arrives */
+  vodName: string;
+}
+
+export type DetailService = Pick<
+  KivoVodService,
+  'kivoGetHistoryByVodId' | 'kivoLesson' | 'kivoGetVodById' | 'kivoUpdateProgressAndSpeedByVodId'
+>;
+
+/** A renderer that takes lessons instead of the local player while the page casts. */
+export interface DetailCastTarget {
+  setUrl(url: string, title: string): Promise<unknown>;
+}
+
+export interface DetailDependencies {
+  player: VideoPlayer;
+  wakeLock: WakeLock;
+  adSdk: AdSdk;
+  service: DetailService;
+  /** puts the control panel's playback speed back to 1.0 */
+  resetSpeed: () => void;
+}
+
+/** What the page renders; a new object at every change. */
+export interface DetailSnapshot {
+  readonly vodId: number | null;
+  readonly vodName: string;
+  readonly detail: KivoVodEntity | null;
+  readonly lesson: KivoLessonEntity | null;
+  readonly sourceId: number;
+  readonly lessonId: number;
+}
+
+export const PROGRESS_SAVE_MS = 5000;
+
+/**
+ * Everything the detail page does apart from drawing: it resumes the video where the watch history
+ * left it, loads the detail and the lessons, drives the player, and saves the position every five
+ * seconds and once more when the page goes.
+ */
+export class KivoAssistVideoDetailController {
+  private state: DetailSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly ad: DetailFullScreenAd;
+  private resumeSeconds = 0;
+  private saveTimer: ReturnType<typeof setInterval> | null = null;
+  /** the video the player's lesson belongs to: positions are saved under it */
+  private playingVodId: number | null = null;
+  private lessonTicket = 0;
+  private detailTicket = 0;
+  private disposed = false;
+  /** set by casting: lessons go to the renderer while it is present */
+  castTarget: DetailCastTarget | null = null;
+
+  constructor(
+    args: DetailRouteArgs,
+    private readonly deps: DetailDependencies,
+  ) {
+    this.state = {
+      vodId: parseVodId(args.vodId),
+      vodName: args.vodName,
+      detail: null,
+      lesson: null,
+      sourceId: AppAssist.sourceId,
+      lessonId: AppAssist.lessonId,
+    };
+    this.ad = new DetailFullScreenAd(deps.player, deps.adSdk);
+  }
+
+  get snapshot(): DetailSnapshot {
+    return this.state;
+  }
+
+  get player(): VideoPlayer {
+    return this.deps.player;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Page start: nothing here is waited for. */
+  start(): void {
+    this.deps.resetSpeed();
+    if (this.state.vodId === null) console.log('the detail page was opened without a video id');
+    this.initPlayer();
+    void this.initEvent();
+    this.ad.showFullAds();
+    this.deps.wakeLock.enable().catch((error: unknown) => console.log('the screen may turn off:', error));
+  }
+
+  initPlayer(): void {
+    this.deps.player.setOption(PLAYER_HOST_OPTIONS, 'request-screen-on', 1);
+    this.deps.player.addListener(this.playerValueListener);
+  }
+
+  /** History first, then the lesson and the detail together. */
+  async initEvent(): Promise<void> {
+    this.deps.resetSpeed();
+    const vodId = this.state.vodId;
+    if (vodId === null) return;
+    let history;
+    try {
+      history = await this.deps.service.kivoGetHistoryByVodId(vodId);
+    } catch (error) {
+      console.log(`the watch history of video ${vodId} could not be read:`, error);
+      return;
+    }
+    if (this.disposed || this.state.vodId !== vodId) return;
+    AppAssist.sourceId = history?.vodSource ?? 1;
+    AppAssist.lessonId = history?.vodLesson ?? 1;
+    this.resumeSeconds = history?.progress ?? 0;
+    this.update({});
+    void this.getVodLesson(AppAssist.sourceId, AppAssist.lessonId);
+    void this.getVodDetailData();
+  }
+
+  /** Fetches a lesson and plays it (or sends it to the renderer); a newer request makes this one moot. */
+  async getVodLesson(sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> {
+    const vodId = this.state.vodId;
+    if (vodId === null) return null;
+    const ticket = ++this.lessonTicket;
+    let lesson: KivoLessonEntity;
+    try {
+      lesson = await this.deps.service.kivoLesson(vodId, sourceId, lessonId);
+    } catch (error) {
+      console.log(`lesson ${sourceId}/${lessonId} of video ${vodId} could not be loaded:`, error);
+      return null;
+    }
+    if (this.disposed || ticket !== this.lessonTicket) return lesson;
+    this.playingVodId = vodId;
+    this.update({ lesson });
+    const cast = this.castTarget;
+    if (cast !== null) {
+      cast
+        .setUrl(lesson.url ?? '', rendererTitle(this.state.detail, lesson.name))
+        .catch((error: unknown) => console.log('the renderer did not take the lesson:', error));
+    } else {
+      await this.initVideo();
+    }
+    return lesson;
+  }
+
+  async initVideo(): Promise<void> {
+    const { player } = this.deps;
+    const url = this.state.lesson?.url ?? '';
+    try {
+      await player.reset();
+      await player.setDataSource(url, { autoPlay: !this.ad.holdsPlayback });
+    } catch (error) {
+      console.log(`the player could not open ${url}:`, error);
+    }
+  }
+
+  async getVodDetailData(): Promise<void> {
+    const vodId = this.state.vodId;
+    if (vodId === null) return;
+    const ticket = ++this.detailTicket;
+    try {
+      const detail = await this.deps.service.kivoGetVodById(vodId);
+      if (this.disposed || ticket !== this.detailTicket) return;
+      this.update({ detail, vodName: detail.vodName ?? this.state.vodName });
+      eventBus.fire(new KivoSettingPageFlush());
+    } catch (error) {
+      console.log(`the detail of video ${vodId} could not be loaded:`, error);
+    }
+  }
+
+  /** Every lesson change ends here; callers set `AppAssist` first, the arguments only mirror it. */
+  onChangeVideo = (_sourceId: number, _lessonId: number): Promise<KivoLessonEntity | null> => {
+    this.update({});
+    return this.getVodLesson(AppAssist.sourceId, AppAssist.lessonId);
+  };
+
+  onSourceChip(index: number): void {
+    this.choose(chooseSource(this.state.detail, this.current(), index));
+  }
+
+  onLessonChip(index: number): void {
+    this.choose(chooseLesson(this.current(), index));
+  }
+
+  /** A recommendation opens in place: the old detail stays until the new one arrives. */
+  openRecommendation(video: KivoVodRecommendsVideos): void {
+    if (typeof video.vodId !== 'number') return;
+    this.update({ vodId: video.vodId, vodName: video.vodName ?? '' });
+    void this.initEvent();
+  }
+
+  timeSaveProgressTask(): void {
+    this.saveTimer ??= setInterval(() => this.saveCurrentPosition(), PROGRESS_SAVE_MS);
+  }
+
+  updateProgressAndSpeedByVodId(vodId: number, progress: number): void {
+    this.deps.service
+      .kivoUpdateProgressAndSpeedByVodId(vodId, progress)
+      .catch((error: unknown) => console.log(`the position of video ${vodId} was not saved:`, error));
+  }
+
+  /** Undoes the start, in order; the position is saved once more so the last seconds are not lost. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    const saving = this.saveTimer !== null;
+    if (this.saveTimer !== null) clearInterval(this.saveTimer);
+    this.saveTimer = null;
+    const { player, wakeLock } = this.deps;
+    player.removeListener(this.playerValueListener);
+    if (saving) this.saveCurrentPosition();
+    try {
+      await player.release();
+    } catch (error) {
+      console.log('the player was not released cleanly:', error);
+    }
+    this.ad.dispose();
+    try {
+      await wakeLock.disable();
+    } catch (error) {
+      console.log('the screen wake lock was not let go:', error);
+    }
+    this.listeners.clear();
+  }
+
+  /** At the first start of playback only: the resume seek, then saving begins. */
+  private readonly playerValueListener = (): void => {
+    const { player } = this.deps;
+    if (player.value.state !== 'started') return;
+    player
+      .seekTo(this.resumeSeconds * 1000)
+      .catch((error: unknown) => console.log('the resume position could not be reached:', error));
+    player.removeListener(this.playerValueListener);
+    this.timeSaveProgressTask();
+  };
+
+  private saveCurrentPosition(): void {
+    if (this.playingVodId === null) return;
+    this.updateProgressAndSpeedByVodId(
+      this.playingVodId,
+      Math.trunc(this.deps.player.currentPosition / 1000),
+    );
+  }
+
+  private current(): LessonChoice {
+    return { sourceId: AppAssist.sourceId, lessonId: AppAssist.lessonId };
+  }
+
+  private choose(choice: LessonChoice): void {
+    AppAssist.sourceId = choice.sourceId;
+    AppAssist.lessonId = choice.lessonId;
+    void this.onChangeVideo(choice.sourceId, choice.lessonId);
+  }
+
+  private update(change: Partial<DetailSnapshot>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...change, sourceId: AppAssist.sourceId, lessonId: AppAssist.lessonId };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { KivoConfig } from '../../../kivo_source/kivo_config';
+import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
+import { platform } from '../../../platform/platform';
+import { usePageId, useShell } from '../../nav/shell';
+import { useDetailCast } from './cast_seam';
+import { DetailEpisodeSheet } from './detail_episode_sheet';
+import { DetailUndefinedView, DetailView } from './detail_view';
+import { lessonKey, panelTitle } from './detail_texts';
+import { KivoAssistCustomPlayerPanel } from './kivo_assist_custom_player_panel';
+import { playerPanelValues } from './kivo_assist_player_panel_values';
+import { KivoAssistPlayerView } from './kivo_assist_player_view';
+import { type DetailRouteArgs, KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
+import { PlayerShowConfig } from './player_show_config';
+import './kivo_assist_video_detail_page.css';
+
+export type { DetailRouteArgs } from './kivo_assist_video_detail_controller';
+
+/** The switches this page hands to its control panel. */
+const SHOW_CONFIG = new PlayerShowConfig(true, true, true, true, true, false, true);
+const VIDEO_HEIGHT_RATIO = 0.55;
+const TABLET_COLUMNS = 6;
+const PHONE_COLUMNS = 3;
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => platform().screen.current().width);
+  useEffect(() => {
+    const changed = () => setWidth(platform().screen.current().width);
+    window.addEventListener('resize', changed);
+    return () => window.removeEventListener('resize', changed);
+  }, []);
+  return width;
+}
+
+function DetailPageBody({
+  controller,
+  onClose,
+}: {
+  controller: KivoAssistVideoDetailController;
+  onClose: () => void;
+}) {
+  const state = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.snapshot,
+  );
+  const screenWidth = useScreenWidth();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const onChangeVideo = useCallback(
+    (sourceId: number, lessonId: number) => void controller.onChangeVideo(sourceId, lessonId),
+    [controller],
+  );
+  const { player } = controller;
+  const key = lessonKey(state.vodId ?? 0, state.sourceId, state.lessonId);
+  const cast = useDetailCast(controller, onClose);
+  const onLeBoClick = () => {
+    if (state.lesson === null) return;
+    player.exitFullScreen();
+    cast.showLeBoBottom();
+  };
+
+  return (
+    <div className="kivo-detail-page">
+      <div className="kivo-detail-column">
+        <div className="kivo-detail-video-area">
+          <KivoAssistPlayerView
+            player={player}
+            height={screenWidth * VIDEO_HEIGHT_RATIO}
+            background="#000"
+            inlineFit="cover"
+            fullScreenFit="contain"
+            panelBuilder={(p, viewSize, videoRect) => (
+              <KivoAssistCustomPlayerPanel
+                key={key}
+                player={p}
+                viewSize={viewSize}
+                videoRect={videoRect}
+                title={panelTitle(state.vodName, state.lessonId)}
+                showConfig={SHOW_CONFIG}
+                detail={state.detail}
+                onChangeVideo={onChangeVideo}
+                onLeBoClick={onLeBoClick}
+                onClose={onClose}
+              />
+            )}
+          />
+          {cast.view}
+        </div>
+        <div className="kivo-detail-scroll">
+          {state.detail === null ? (
+            <DetailUndefinedView />
+          ) : (
+            <DetailView
+              detail={state.detail}
+              sourceId={state.sourceId}
+              lessonId={state.lessonId}
+              screenWidth={screenWidth}
+              recommendColumns={KivoConfig.kivoIsIpad === true ? TABLET_COLUMNS : PHONE_COLUMNS}
+              onSourceChip={(index) => controller.onSourceChip(index)}
+              onLessonChip={(index) => controller.onLessonChip(index)}
+              onEpisodeHeader={() => setSheetOpen(true)}
+              onRecommendation={(video) => controller.openRecommendation(video)}
+            />
+          )}
+        </div>
+      </div>
+      <DetailEpisodeSheet
+        open={sheetOpen && state.detail !== null}
+        sheetKey={key}
+        detail={state.detail}
+        onChangeVideo={onChangeVideo}
+        onClose={closeSheet}
+      />
+      {cast.sheet}
+    </div>
+  );
+}
+
+/**
+ * The page on which a video is watched. Push it with its route argument map in the prop `args`:
+ * `useShell().stack.push(<KivoAssistVideoDetailPage args={{ vodId: '42', vodName: 'Name' }} />)`,
+ * where "vodId" is the video id as decimal text and "vodName" the name shown until the detail arrives.
+ * The arguments are read once, when the page opens.
+ */
+export function KivoAssistVideoDetailPage({ args }: { args: DetailRouteArgs }) {
+  const { stack } = useShell();
+  const pageId = usePageId();
+  const [routeArgs] = useState(args);
+  const [controller, setController] = useState<KivoAssistVideoDetailController | null>(null);
+
+  useEffect(() => {
+    const p = platform();
+    const opened = new KivoAssistVideoDetailController(routeArgs, {
+      player: p.videoPlayers.create(),
+      wakeLock: p.wakeLock,
+      adSdk: p.adSdk,
+      service: KivoVodService.instance,
+      resetSpeed: () => {
+        playerPanelValues.speed = 1.0;
+      },
+    });
+    setController(opened);
+    opened.start();
+    return () => {
+      void opened.dispose();
+    };
+  }, [routeArgs]);
+
+  if (controller === null) return <div className="kivo-detail-page" />;
+  return <DetailPageBody controller={controller} onClose={() => stack.popPage(pageId)} />;
+}

@@ -1,0 +1,380 @@
+import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
+import { platform } from '../../../platform/platform';
+import { stateAtLeast, type VideoPlayer, type VideoPlayerState } from '../../../platform/video_player';
+import { AppAssist } from '../../utils/app_assist';
+import { currentSerial, playerPanelValues } from './kivo_assist_player_panel_values';
+
+export const HIDE_AFTER_MS = 5000;
+export const DRAWER_DELAY_MS = 100;
+export const DRAWER_ANIMATION_MS = 280;
+
+/** The speeds offered, in the order listed. */
+export const SPEED_TABLE: readonly (readonly [string, number])[] = [
+  ['2.0', 2.0],
+  ['1.8', 1.8],
+  ['1.5', 1.5],
+  ['1.2', 1.2],
+  ['1.0', 1.0],
+];
+
+/** What the panel shows; a new object at every change. Positions are milliseconds. */
+export interface PanelState {
+  readonly playerState: VideoPlayerState;
+  readonly fullScreen: boolean;
+  readonly locked: boolean;
+  readonly lockIconHidden: boolean;
+  readonly drawerShown: boolean;
+  /** the drawer's slide: true = played forwards (in place) */
+  readonly drawerIn: boolean;
+  readonly duration: number;
+  readonly currentPosition: number;
+  readonly bufferedPosition: number;
+  readonly dragPosition: number;
+  readonly progressOverlayShown: boolean;
+  readonly playing: boolean;
+  readonly prepared: boolean;
+  readonly errorMessage: string | null;
+  readonly brightnessSide: boolean;
+  readonly level: number | null;
+  readonly levelOverlayShown: boolean;
+  readonly buffering: boolean;
+  readonly seekValue: number;
+  readonly controlsHidden: boolean;
+  readonly speedListHidden: boolean;
+  readonly panelSpeed: number;
+  readonly horizontalDragActive: boolean;
+}
+
+export interface PanelOwner {
+  player: VideoPlayer;
+  detail: KivoVodEntity | null | undefined;
+  onChangeVideo(sourceId: number, lessonId: number): void;
+  /** closes the page (back while inline) */
+  onClose(): void;
+  /** the end of a lesson loads the next one */
+  autoNext: boolean;
+}
+
+const LEVEL_STEP = 0.03;
+
+/**
+ * The control panel's state and every intent of its controls and gestures. The panel sends intents to
+ * the player here and nowhere else; `dispose` undoes exactly what `start` began.
+ */
+export class PlayerPanelController {
+  private current: PanelState;
+  private readonly listeners = new Set<() => void>();
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private lockTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly drawerTimers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribe: (() => void)[] = [];
+  private dragRefX = 0;
+  private dragRefY = 0;
+  private dragSeconds = 0;
+  /** counts vertical swipes, so a level read that answers late does not open a finished swipe's overlay */
+  private verticalSwipe = 0;
+  private started = false;
+
+  constructor(private readonly owner: PanelOwner) {
+    const { player } = owner;
+    const value = player.value;
+    this.current = {
+      playerState: value.state,
+      fullScreen: value.fullScreen,
+      locked: playerPanelValues.lockStuff,
+      lockIconHidden: playerPanelValues.hideLockStuff,
+      drawerShown: false,
+      drawerIn: false,
+      duration: value.duration,
+      currentPosition: player.currentPosition,
+      bufferedPosition: player.bufferedPosition,
+      dragPosition: 0,
+      progressOverlayShown: false,
+      playing: value.state === 'started',
+      prepared: stateAtLeast(value.state, 'prepared'),
+      errorMessage: value.exception,
+      brightnessSide: false,
+      level: null,
+      levelOverlayShown: false,
+      buffering: player.isBuffering,
+      seekValue: -1,
+      controlsHidden: true,
+      speedListHidden: true,
+      panelSpeed: playerPanelValues.speed,
+      horizontalDragActive: false,
+    };
+  }
+
+  /**
+   * Listens to the player and starts the hide timer; `dispose` undoes it, and a disposed panel may be
+   * started again (React mounts twice in development).
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { player } = this.owner;
+    player.addListener(this.onValue);
+    this.unsubscribe = [
+      player.onCurrentPosition((ms) => this.set({ currentPosition: ms })),
+      player.onBufferedPosition((ms) => this.set({ bufferedPosition: ms })),
+      player.onBuffering((on) => this.set({ buffering: on })),
+    ];
+    this.onValue();
+    this.startHideTimer();
+  }
+
+  get state(): PanelState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A tap on the gesture area flips the controls. */
+  tap(): void {
+    if (this.current.controlsHidden) this.startHideTimer();
+    const hidden = !this.current.controlsHidden;
+    this.set(hidden ? { controlsHidden: true, speedListHidden: true } : { controlsHidden: false });
+  }
+
+  horizontalStart(x: number): void {
+    this.dragRefX = x;
+    this.dragSeconds = Math.trunc(this.current.currentPosition / 1000);
+    // A swipe that lifts before a counted move must land where it began, not at an old target.
+    this.set({ dragPosition: this.dragSeconds * 1000 });
+  }
+
+  horizontalUpdate(pointerX: number): void {
+    const x = Math.trunc(pointerX);
+    const ref = Math.trunc(this.dragRefX);
+    if (Math.abs(x - ref) < 2) return;
+    const durationSeconds = Math.trunc(this.current.duration / 1000);
+    let seconds = this.dragSeconds + (x > ref ? 1 : -1);
+    if (seconds >= durationSeconds) seconds = durationSeconds;
+    if (seconds < 1) seconds = 0;
+    this.dragSeconds = seconds;
+    this.dragRefX = x;
+    this.set({
+      horizontalDragActive: true,
+      controlsHidden: false,
+      progressOverlayShown: true,
+      dragPosition: seconds * 1000,
+    });
+  }
+
+  horizontalEnd(): void {
+    const target = this.current.dragPosition;
+    void this.owner.player.seekTo(target);
+    this.set({
+      horizontalDragActive: false,
+      progressOverlayShown: false,
+      controlsHidden: true,
+      currentPosition: target,
+    });
+  }
+
+  verticalStart(x: number, y: number, viewWidth: number): void {
+    const brightnessSide = x <= viewWidth / 2;
+    this.dragRefY = y;
+    const swipe = ++this.verticalSwipe;
+    this.set({ brightnessSide });
+    const read = brightnessSide ? platform().brightness.get() : platform().mediaVolume.get();
+    read.then(
+      (level) => {
+        if (swipe === this.verticalSwipe && this.started) this.set({ level, levelOverlayShown: true });
+      },
+      (e: unknown) =>
+        console.log(`reading the ${brightnessSide ? 'brightness' : 'volume'} failed: ${String(e)}`),
+    );
+  }
+
+  verticalUpdate(pointerY: number): void {
+    const { levelOverlayShown, level, brightnessSide } = this.current;
+    if (!levelOverlayShown || level === null) return;
+    const y = Math.trunc(pointerY);
+    const ref = Math.trunc(this.dragRefY);
+    if (Math.abs(y - ref) < 3) return;
+    const next = Math.min(1, Math.max(0, level + (y < ref ? LEVEL_STEP : -LEVEL_STEP)));
+    this.dragRefY = pointerY;
+    this.set({ level: next, levelOverlayShown: true });
+    const write = brightnessSide ? platform().brightness.set(next) : platform().mediaVolume.set(next);
+    write.catch((e: unknown) => console.log(`setting the level to ${next} failed: ${String(e)}`));
+  }
+
+  verticalEnd(): void {
+    this.verticalSwipe++;
+    this.set({ levelOverlayShown: false });
+  }
+
+  playPause(): void {
+    if (this.current.playing) void this.owner.player.pause();
+    else void this.owner.player.start();
+  }
+
+  next(): void {
+    if (currentSerial(this.owner.detail) < AppAssist.lessonId + 1) return;
+    AppAssist.lessonId += 1;
+    this.owner.onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
+  }
+
+  chooseSpeed(value: number): void {
+    if (value === this.current.panelSpeed) return;
+    playerPanelValues.speed = value;
+    this.set({ panelSpeed: value, speedListHidden: true });
+    void this.owner.player.setSpeed(value);
+  }
+
+  toggleSpeedList(): void {
+    this.set({ speedListHidden: !this.current.speedListHidden });
+  }
+
+  /** The slider is being dragged to `v` (milliseconds). */
+  sliderChange(v: number): void {
+    this.startHideTimer();
+    this.set({ seekValue: v });
+  }
+
+  sliderChangeEnd(v: number): void {
+    const target = Math.trunc(v);
+    void this.owner.player.seekTo(target);
+    console.log(`seek to ${v}`);
+    this.set({ currentPosition: target, seekValue: -1 });
+  }
+
+  lock(): void {
+    this.setLock(true, true);
+    this.lockTimerStep();
+  }
+
+  /** A tap in the lock view: a hidden unlock icon shows for five seconds, a shown one hides. */
+  lockTimerStep(): void {
+    if (this.current.lockIconHidden) {
+      this.clearLockTimer();
+      this.lockTimer = setTimeout(() => {
+        this.lockTimer = null;
+        this.setLock(this.current.locked, true);
+      }, HIDE_AFTER_MS);
+    }
+    this.setLock(this.current.locked, !this.current.lockIconHidden);
+  }
+
+  unlock(): void {
+    this.setLock(false, true);
+  }
+
+  /** Asks for the drawer shown or hidden; only `closeDrawer` takes it away. */
+  changeDrawerState(show: boolean): void {
+    if (show) this.set({ drawerShown: true });
+    this.later(DRAWER_DELAY_MS, () => this.set({ drawerIn: true }));
+  }
+
+  closeDrawer(): void {
+    this.set({ drawerIn: false });
+    this.later(DRAWER_ANIMATION_MS, () => this.set({ drawerShown: false }));
+  }
+
+  /** A lesson chip of the drawer. */
+  chooseLesson(n: number): void {
+    if (n === AppAssist.lessonId) return;
+    AppAssist.lessonId = n;
+    this.owner.onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
+  }
+
+  retry(): void {
+    this.owner.onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
+  }
+
+  fullScreenButton(): void {
+    if (this.current.fullScreen) {
+      this.owner.player.exitFullScreen();
+      return;
+    }
+    this.owner.player.enterFullScreen();
+    this.changeDrawerState(false);
+  }
+
+  /** The back arrow and the system back action: out of full screen, or stop and close the page. */
+  back(): void {
+    if (this.current.fullScreen) {
+      this.owner.player.exitFullScreen();
+      return;
+    }
+    void this.owner.player.stop();
+    this.owner.onClose();
+  }
+
+  dispose(): void {
+    if (!this.started) return;
+    this.started = false;
+    const [position, buffered, buffering] = this.unsubscribe;
+    position();
+    this.clearLockTimer();
+    this.owner.player.removeListener(this.onValue);
+    for (const timer of this.drawerTimers) clearTimeout(timer);
+    this.drawerTimers.clear();
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+    buffered();
+    buffering();
+    this.unsubscribe = [];
+  }
+
+  private readonly onValue = (): void => {
+    const value = this.owner.player.value;
+    const before = this.current.playerState;
+    const change: { -readonly [K in keyof PanelState]?: PanelState[K] } = {
+      playerState: value.state,
+      fullScreen: value.fullScreen,
+    };
+    if (value.duration !== this.current.duration) change.duration = value.duration;
+    const playing = value.state === 'started';
+    const { prepared, exception } = value;
+    if (
+      playing !== this.current.playing ||
+      prepared !== this.current.prepared ||
+      exception !== this.current.errorMessage
+    ) {
+      Object.assign(change, { playing, prepared, errorMessage: exception });
+    }
+    this.set(change);
+    // Only the arrival at the end advances: later changes of an ended player must not skip lessons.
+    if (value.state === 'completed' && before !== 'completed' && this.owner.autoNext) this.next();
+  };
+
+  private startHideTimer(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      this.set({ controlsHidden: true, speedListHidden: true });
+    }, HIDE_AFTER_MS);
+  }
+
+  private clearLockTimer(): void {
+    if (this.lockTimer !== null) clearTimeout(this.lockTimer);
+    this.lockTimer = null;
+  }
+
+  private setLock(locked: boolean, lockIconHidden: boolean): void {
+    playerPanelValues.lockStuff = locked;
+    playerPanelValues.hideLockStuff = lockIconHidden;
+    this.set({ locked, lockIconHidden });
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.drawerTimers.delete(timer);
+      run();
+    }, ms);
+    this.drawerTimers.add(timer);
+  }
+
+  private set(change: Partial<PanelState>): void {
+    const next = { ...this.current, ...change };
+    const keys = Object.keys(change) as (keyof PanelState)[];
+    if (keys.every((k) => next[k] === this.current[k])) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
