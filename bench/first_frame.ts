@@ -68,7 +68,7 @@ function benchVideo(): { id: number; name: string; lesson: string } {
   try {
     const [block] = catalogue.homeCategories(1, 0, 1) as { videos: { vod_id: number; vod_name: string }[] }[];
     for (const video of block.videos) {
-      const lesson = String(catalogue.lesson(video.vod_id, 1, 1)?.url);
+      const lesson = catalogue.lesson(video.vod_id, 1, 1)?.url as string;
       if (lesson.includes('.m3u8')) return { id: video.vod_id, name: video.vod_name, lesson };
     }
     throw new Error('no HLS lesson in the first home block');
@@ -101,7 +101,6 @@ async function main(): Promise<void> {
     });
     await context.addInitScript(frameProbe, VIDEO);
     const app = context.pages()[0] ?? (await context.newPage());
-    app.on('console', (m) => { if (m.text().startsWith('BENCH')) console.log(m.text()); });
     await app.goto(demo.url);
     await app.locator('.kivo-home-block').first().waitFor({ timeout: 30_000 });
     const poster = app.locator('.kivo-home-block').first().getByText(video.name, { exact: true }).first();
@@ -115,7 +114,6 @@ async function main(): Promise<void> {
     const appRound = async () => {
       await app.bringToFront();
       appTimes.push(await tapToFrame(app, () => poster.click()));
-      console.log('BENCH marks', JSON.stringify(await app.evaluate(() => (window as any).kivoFrame)));
       await app.goBack();
       await app.locator('.kivo-detail-page').waitFor({ state: 'detached' });
     };

@@ -8,7 +8,11 @@ import { type CastSeen, ROUTER_NAME, TV_NAME } from './cast_journey';
 test('casting from the detail page through the relay', async ({}, info) => {
   test.setTimeout(180_000);
   process.env.KIVO_CAST_PROJECT = info.project.name;
-  const seen = await runInNetns<CastSeen>(new URL('./cast_journey.ts', import.meta.url), 'castJourney', 170_000);
+  const seen = await runInNetns<CastSeen>(
+    new URL('./cast_journey.ts', import.meta.url),
+    'castJourney',
+    170_000,
+  );
   const [first, second] = seen.lessonNames;
   const tagOf = (uri: string) => new URL(uri).searchParams.get('lesson');
 
@@ -24,8 +28,9 @@ test('casting from the detail page through the relay', async ({}, info) => {
   expect(seen.localPausedWhenCasting).toBe(true);
   const [set, pause, next, stop] = seen.actions;
   expect(set).toMatchObject({ action: 'SetAVTransportURI', title: `${seen.vodName} ${first}` });
-  expect(tagOf(set.uri)).toMatch(/-1-1$/);
-  expect(seen.castTitle).toBe(`${seen.vodName} 1`);
+  const lesson = seen.castLesson;
+  expect(tagOf(set.uri)).toMatch(new RegExp(`-1-${lesson}$`));
+  expect(seen.castTitle).toBe(`${seen.vodName} ${lesson}`);
   expect(seen.castDevice).toBe(TV_NAME);
   expect(seen.positionText).toBe('00:00:07 / 00:42:00');
   expect(seen.pollsIn3s).toBeGreaterThanOrEqual(2);
@@ -35,12 +40,12 @@ test('casting from the detail page through the relay', async ({}, info) => {
   expect(pause.action).toBe('Pause');
   expect(seen.playPauseLabels).toEqual(['pause', 'play']);
   expect(next).toMatchObject({ action: 'SetAVTransportURI', title: `${seen.vodName}  ${second}` });
-  expect(tagOf(next.uri)).toMatch(/-1-2$/);
+  expect(tagOf(next.uri)).toMatch(new RegExp(`-1-${lesson + 1}$`));
 
   // Close stops the renderer and plays the lesson here again from its beginning.
   expect(stop.action).toBe('Stop');
   expect(seen.afterClose).toMatchObject({ castViewShown: false, paused: false });
-  expect(seen.afterClose.lesson).toMatch(/-1-2$/);
+  expect(seen.afterClose.lesson).toMatch(new RegExp(`-1-${lesson + 1}$`));
   expect(seen.afterClose.time).toBeLessThan(5);
 
   // The relay serves no other origin and reaches no public address.

@@ -23,6 +23,8 @@ export const ROUTER_NAME = 'Home Router';
 
 export interface CastSeen {
   vodName: string;
+  /** the lesson playing when casting began (lessons advance by themselves before) */
+  castLesson: number;
   lessonNames: string[];
   emptyViewText: string;
   listedNames: string[];
@@ -52,21 +54,26 @@ function project(): Project {
   return { name, tablet: name === 'tablet' };
 }
 
-/** A series of the first home block with at least three lessons in its first source. */
+/** A series of the first home block with many lessons in its first source: short sample lessons end fast. */
 function seriesVideo(catalogue: Catalogue): { id: number; name: string } {
   const [block] = catalogue.homeCategories(SERIES_TYPE, 0, 1) as { videos: { vod_id: number }[] }[];
   for (const { vod_id: id } of block.videos) {
     const detail = catalogue.detail(id) as { vod_name: string; vod_play_from: { serial: number }[] };
-    if (detail.vod_play_from[0].serial >= 3) return { id, name: detail.vod_name };
+    if (detail.vod_play_from[0].serial >= 12) return { id, name: detail.vod_name };
   }
-  throw new Error('no series with three lessons in the first home block');
+  throw new Error('no series with twelve lessons in the first home block');
 }
 
 function titleOf(metadata: string): string {
   return /<dc:title>([^<]*)<\/dc:title>/.exec(metadata)?.[1] ?? '';
 }
 
-async function poll<T>(probe: () => Promise<T> | T, done: (value: T) => boolean, what: string, limitMs = 20_000): Promise<T> {
+async function poll<T>(
+  probe: () => Promise<T> | T,
+  done: (value: T) => boolean,
+  what: string,
+  limitMs = 20_000,
+): Promise<T> {
   const end = Date.now() + limitMs;
   for (;;) {
     const value = await probe();
@@ -87,7 +94,10 @@ function videoSeen(page: Page) {
 }
 
 /** Tries the relay from a page of another origin, and with public destinations from the app's page. */
-async function probeRelay(page: Page, demo: DemoServer): Promise<Pick<CastSeen, 'otherOriginOpened' | 'publicHttpAnswer' | 'publicUdpAnswer'>> {
+async function probeRelay(
+  page: Page,
+  demo: DemoServer,
+): Promise<Pick<CastSeen, 'otherOriginOpened' | 'publicHttpAnswer' | 'publicUdpAnswer'>> {
   const relay = `ws://127.0.0.1:${demo.port}/__relay`;
   const other = createServer((_req, res) => res.end('<!doctype html><title>other</title>'));
   await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
@@ -111,9 +121,23 @@ async function probeRelay(page: Page, demo: DemoServer): Promise<Pick<CastSeen, 
         const answers = new Map<number, string>();
         ws.onerror = () => fail(new Error('the app page could not reach its relay'));
         ws.onmessage = (event) => {
-          const frame = JSON.parse(String(event.data)) as { id: number; ok: boolean; error?: string; socket?: number };
+          const frame = JSON.parse(String(event.data)) as {
+            id: number;
+            ok: boolean;
+            error?: string;
+            socket?: number;
+          };
           if (frame.id === 2 && frame.socket !== undefined) {
-            ws.send(JSON.stringify({ id: 3, op: 'send', socket: frame.socket, data: 'AA==', address: '8.8.8.8', port: 1900 }));
+            ws.send(
+              JSON.stringify({
+                id: 3,
+                op: 'send',
+                socket: frame.socket,
+                data: 'AA==',
+                address: '8.8.8.8',
+                port: 1900,
+              }),
+            );
             return;
           }
           answers.set(frame.id, frame.error ?? 'ok');
@@ -123,7 +147,16 @@ async function probeRelay(page: Page, demo: DemoServer): Promise<Pick<CastSeen, 
           }
         };
         ws.onopen = () => {
-          ws.send(JSON.stringify({ id: 1, op: 'http', method: 'GET', url: 'http://93.184.216.34/', headers: {}, responseTimeoutMs: 1000 }));
+          ws.send(
+            JSON.stringify({
+              id: 1,
+              op: 'http',
+              method: 'GET',
+              url: 'http://93.184.216.34/',
+              headers: {},
+              responseTimeoutMs: 1000,
+            }),
+          );
           ws.send(JSON.stringify({ id: 2, op: 'bind', address: '0.0.0.0', port: 0 }));
         };
       }),
@@ -134,18 +167,18 @@ async function probeRelay(page: Page, demo: DemoServer): Promise<Pick<CastSeen, 
 
 export async function castJourney(): Promise<CastSeen> {
   const { name: projectName, tablet } = project();
-  const sim = await RendererSim.start({
-    devices: [
-      { id: 'tv', kind: 'renderer', friendlyName: TV_NAME },
-      { id: 'router', kind: 'gateway', friendlyName: ROUTER_NAME },
-    ],
+  // Two hosts: devices behind one base URL would be one entry of the list.
+  const sim = await RendererSim.start({ devices: [{ id: 'tv', kind: 'renderer', friendlyName: TV_NAME }] });
+  const router = await RendererSim.start({
+    devices: [{ id: 'router', kind: 'gateway', friendlyName: ROUTER_NAME }],
   });
   const demo = await startDemo({ scenario: 'ads-off' });
   const catalogue = Catalogue.open({ seed: 1, size: 600 });
   const profile = mkdtempSync(join(tmpdir(), 'kivo-cast-'));
   let context: BrowserContext | null = null;
   mkdirSync(SHOTS, { recursive: true });
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `cast-${projectName}-${name}.png`) });
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: join(SHOTS, `cast-${projectName}-${name}.png`) });
   let page: Page | null = null;
   try {
     context = await chromium.launchPersistentContext(profile, {
@@ -168,24 +201,42 @@ export async function castJourney(): Promise<CastSeen> {
     const lessonNames: string[] = [];
     await p.locator('.kivo-home-type', { hasText: SERIES_TAB }).click();
     await p.locator('.kivo-home-block').first().getByText(video.name, { exact: true }).first().click();
-    await poll(() => videoSeen(p), (s) => s.time > 0.5 && !s.paused, 'local playback');
+    await poll(
+      () => videoSeen(p),
+      (s) => s.time > 0.5 && !s.paused,
+      'local playback',
+    );
 
     await p.getByTestId('player-panel').click({ position: { x: 40, y: 60 } });
     await p.getByRole('button', { name: 'cast' }).click();
     const sheet = p.locator('.kivo-lebo-sheet-body');
     await sheet.waitFor();
     const emptyViewText = (await sheet.locator('.kivo-lebo-empty').innerText()).trim();
+    // The sheet has slid up once its top reaches the top of the screen.
+    await poll(
+      async () => (await sheet.boundingBox())?.y ?? 1000,
+      (y) => y < 1,
+      'picker sheet shown',
+    );
     await shot(p, 'picker-empty');
 
     const cards = sheet.locator('.kivo-lebo-card');
-    const listedNames = await poll(() => cards.allInnerTexts(), (n) => n.length >= 2, 'devices listed', 30_000);
+    const listedNames = await poll(
+      () => cards.allInnerTexts(),
+      (n) => n.length >= 2,
+      'devices listed',
+      30_000,
+    );
     await shot(p, 'picker-list');
     await cards.filter({ hasText: ROUTER_NAME }).click();
     const toast = p.getByText('路由设备不支持投屏');
-    const toastShown = await toast.first().waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    );
+    const toastShown = await toast
+      .first()
+      .waitFor({ timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
     await shot(p, 'picker-router-refused');
     const sheetOpenAfterRouter = await sheet.isVisible();
 
@@ -204,6 +255,12 @@ export async function castJourney(): Promise<CastSeen> {
     await p.waitForTimeout(3000);
     const pollsIn3s = sim.http.actions.filter((a) => a.action === 'GetPositionInfo').length - pollsBefore;
     const castTitle = await castView.locator('.kivo-cast-title').innerText();
+    const firstSet = sim.http.actions.find((a) => a.action === 'SetAVTransportURI');
+    const castLesson = Number(
+      /-1-(\d+)$/.exec(
+        new URL(firstSet?.args.CurrentURI ?? 'http://x/').searchParams.get('lesson') ?? '',
+      )?.[1],
+    );
     const castDevice = await castView.locator('.kivo-cast-device').innerText();
     await shot(p, 'cast-view');
 
@@ -218,22 +275,36 @@ export async function castJourney(): Promise<CastSeen> {
       (n) => n > setsBefore,
       'next lesson sent',
     );
-    await poll(() => castView.locator('.kivo-cast-title').innerText(), (t) => t.endsWith(' 2'), 'cast title of lesson 2');
+    await poll(
+      () => castView.locator('.kivo-cast-title').innerText(),
+      (t) => t.endsWith(` ${castLesson + 1}`),
+      'cast title of the next lesson',
+    );
     await shot(p, 'cast-view-next');
 
     await castView.getByRole('button', { name: 'close' }).click();
-    await poll(() => sim.http.actions.some((a) => a.action === 'Stop'), (v) => v, 'stop sent');
-    const restarted = await poll(() => videoSeen(p), (s) => s.lesson.endsWith('-1-2') && s.time > 0.3 && !s.paused, 'local playback of lesson 2', 20_000);
+    await poll(
+      () => sim.http.actions.some((a) => a.action === 'Stop'),
+      (v) => v,
+      'stop sent',
+    );
+    const restarted = await poll(
+      () => videoSeen(p),
+      (s) => s.lesson.endsWith(`-1-${castLesson + 1}`) && s.time > 0.3 && !s.paused,
+      'local playback of the next lesson',
+      20_000,
+    );
     const afterClose = { castViewShown: await castView.isVisible(), ...restarted };
     await shot(p, 'after-close');
 
-    for (const lesson of [1, 2]) {
+    for (const lesson of [castLesson, castLesson + 1]) {
       const entity = catalogue.lesson(video.id, 1, lesson) as { name: string };
       lessonNames.push(entity.name);
     }
     const relayProbe = await probeRelay(p, demo);
     return {
       vodName: video.name,
+      castLesson,
       lessonNames,
       emptyViewText,
       listedNames,
@@ -247,18 +318,24 @@ export async function castJourney(): Promise<CastSeen> {
       pollsIn3s,
       actions: sim.http.actions
         .filter((a) => a.action !== 'GetPositionInfo')
-        .map((a) => ({ action: a.action, uri: a.args.CurrentURI ?? '', title: titleOf(a.args.CurrentURIMetaData ?? '') })),
+        .map((a) => ({
+          action: a.action,
+          uri: a.args.CurrentURI ?? '',
+          title: titleOf(a.args.CurrentURIMetaData ?? ''),
+        })),
       playPauseLabels: playPauseLabels.map(String),
       afterClose,
       ...relayProbe,
     };
   } catch (error) {
-    if (page !== null) await shot(page, 'failed').catch((e: unknown) => console.error('no failure screenshot:', e));
+    if (page !== null)
+      await shot(page, 'failed').catch((e: unknown) => console.error('no failure screenshot:', e));
     throw error;
   } finally {
     await context?.close();
     await demo.close();
     await sim.close();
+    await router.close();
     catalogue.close();
     rmSync(profile, { recursive: true, force: true });
   }

@@ -1,8 +1,10 @@
+import type { Page } from '@playwright/test';
+
 import { expect, homeVideo, test } from './detail_support';
 
 const VARIETY = { tab: '综艺', typeId: 3 };
 const SERIES = { tab: '电视剧', typeId: 2 };
-const chip = (page: import('@playwright/test').Page, kind: 'source' | 'lesson', label: string) =>
+const chip = (page: Page, kind: 'source' | 'lesson', label: string) =>
   page.locator(`.kivo-detail-chips-${kind} .kivo-detail-chip`, { hasText: new RegExp(`^\\D*${label}$`) });
 
 test.describe('the detail page without the pre-roll ad', () => {
@@ -135,5 +137,11 @@ test.describe('the detail page with the pre-roll ad', () => {
     await expect(page.locator('.kivo-ad-fullscreen')).toHaveCount(0);
     await expect.poll(() => detail.consoleLines.includes('视频广告跳过')).toBe(true);
     await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(1);
+
+    // The detail banner slot is on in this configuration.
+    const banner = page.locator('.kivo-detail-banner');
+    await banner.scrollIntoViewIfNeeded();
+    await expect(banner).toBeVisible();
+    await detail.shot('banner');
   });
 });

@@ -45,7 +45,7 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
     const catalogue = Catalogue.open({ seed: 1, size: 600 });
     const profile = mkdtempSync(join(tmpdir(), 'kivo-detail-'));
     const tablet = info.project.name === 'tablet';
-    let context: BrowserContext | null = null;
+    const browser: { context: BrowserContext | null } = { context: null };
     const consoleLines: string[] = [];
     const journey = {
       demo,
@@ -53,9 +53,9 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
       consoleLines,
       page: null as unknown as Page,
       async restart() {
-        await context?.close();
+        await browser.context?.close();
         consoleLines.length = 0;
-        context = await chromium.launchPersistentContext(profile, {
+        const context = await chromium.launchPersistentContext(profile, {
           executablePath: chromiumPath(),
           headless: true,
           args: ['--autoplay-policy=no-user-gesture-required'],
@@ -65,6 +65,7 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
           deviceScaleFactor,
           userAgent,
         });
+        browser.context = context;
         journey.page = context.pages()[0] ?? (await context.newPage());
         journey.page.on('console', (message) => consoleLines.push(message.text()));
         await journey.page.goto(`${demo.url}/${tablet ? '?ipad=1' : ''}`);
@@ -73,7 +74,7 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
       async openVideo(typeName: string, vodId: number) {
         const { page } = journey;
         await page.locator('.kivo-home-type', { hasText: typeName }).click();
-        const name = String(catalogue.detail(vodId)?.vod_name);
+        const name = catalogue.detail(vodId)?.vod_name as string;
         await page.locator('.kivo-home-block').first().getByText(name, { exact: true }).first().click();
         await expect(page.locator('.kivo-detail-title')).toHaveText(name);
       },
@@ -98,12 +99,12 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
       await journey.restart();
       await use(journey);
     } finally {
-      if (info.status !== info.expectedStatus && context !== null) {
+      if (info.status !== info.expectedStatus && browser.context !== null) {
         await journey
           .shot(`failed-${info.title.replace(/\W+/g, '-').slice(0, 40)}`)
           .catch((error: unknown) => console.log('no failure screenshot:', error));
       }
-      await context?.close();
+      await browser.context?.close();
       await demo.close();
       catalogue.close();
       rmSync(profile, { recursive: true, force: true });

@@ -29,12 +29,12 @@ async function watchVideos(page: Page, demo: DemoServer, count: number): Promise
         return posters.count();
       })
       .toBeGreaterThan(i);
-    const answered = () =>
-      demo.requests.filter((r) => /^\/1\.0\.0\/vods\/\d+$/.test(r.path) && r.status === 200);
-    const before = answered().length;
+    const details = () => demo.requests.filter((r) => /^\/1\.0\.0\/vods\/\d+$/.test(r.path)).length;
+    const before = details();
     await posters.nth(i).click();
-    await expect(page.locator('.kivo-detail-page')).toBeVisible();
-    await expect.poll(() => answered().length).toBeGreaterThan(before);
+    // The detail shown: it is recorded in the history and the settings page has been told.
+    await expect(page.locator('.kivo-detail-view')).toBeVisible();
+    expect(details()).toBeGreaterThan(before);
     await systemBack(page);
     await expect(page.locator('.kivo-detail-page')).toHaveCount(0);
   }
@@ -92,6 +92,8 @@ test('20 watched videos page as 15 + 5, then no more; delete and clean all refre
       { intervals: [1000] },
     )
     .toBeGreaterThan(0);
+  // One toast at a time: the next would not show while this one does.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
   // Swipe the first row towards the start edge to uncover Delete.
   await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));

@@ -61,6 +61,14 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Scrolls to the end until the list holds `count` blocks (a person scrolls again when nothing came). */
+async function pullUpTo(page: Page, count: number): Promise<void> {
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(blocks(page)).toHaveCount(count, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 /** Every poster of the first block has painted a picture. */
 async function expectPostersPainted(page: Page): Promise<void> {
   const pictures = blocks(page).first().locator('.kivo-image-picture');
@@ -92,17 +100,45 @@ test('home shows banners, notices, guides, the promotion banner and blocks with 
   );
   expect(withAd).toEqual([1]);
   await shot(page, 'top');
-  await scrollToEnd(page);
-  await expect(blocks(page)).toHaveCount(8);
+  await pullUpTo(page, 8);
   await shot(page, 'blocks');
 });
+
+for (const [offset, expected] of [
+  [0, [0, 2, 4, 6]],
+  [1, [1, 3, 5, 7]],
+] as const) {
+  test(`feed ads with dividend 2 and offset ${offset} stand above blocks ${expected.join(', ')}`, async ({
+    page,
+  }) => {
+    // The configuration is rewritten on its way to the app: the plain envelope makes it readable.
+    await page.route('**/apps/config/v1', async (route) => {
+      const envelope = (await (await route.fetch()).json()) as {
+        data: { apollo: { ads: Record<string, object> } };
+      };
+      const ads = envelope.data.apollo.ads;
+      ads.flow = { ...ads.flow, show: true, dividend: 2, offset };
+      await route.fulfill({ json: envelope });
+    });
+    await openHome(page, 'ads-off', (d) => d.state.setPlain(true));
+    await expect(blocks(page)).toHaveCount(4);
+    await pullUpTo(page, 8);
+    // The demo ad network draws each feed card once its creative has arrived.
+    await expect
+      .poll(() =>
+        blocks(page).evaluateAll((list) =>
+          list.flatMap((b, i) => (b.querySelector('[data-testid="home-feed-ad"] .kivo-ad-feed') ? [i] : [])),
+        ),
+      )
+      .toEqual(expected);
+  });
+}
 
 test('pull-up appends four blocks, then the empty page says so each time', async ({ page }) => {
   await openHome(page, 'ads-off');
   const all = catalogue.homeCategories(typeIds[0], 0, 100).map((b) => b.type_name as string);
   await expect(blocks(page)).toHaveCount(4);
-  await scrollToEnd(page);
-  await expect(blocks(page)).toHaveCount(8);
+  await pullUpTo(page, 8);
   await scrollToEnd(page);
   await expect(blockTitles(page)).toHaveText(all);
   const toast = page.locator('ion-toast');
@@ -167,8 +203,7 @@ async function pullDown(page: Page, whilePulled: () => Promise<void>): Promise<v
 
 test('pull-down refreshes from the first page', async ({ page }) => {
   await openHome(page, 'ads-off');
-  await scrollToEnd(page);
-  await expect(blocks(page)).toHaveCount(8);
+  await pullUpTo(page, 8);
   await page.evaluate(async () => {
     const content = document.querySelector('[data-testid="home-page"] ion-content') as HTMLIonContentElement;
     await content.scrollToTop(0);

@@ -2,11 +2,13 @@ import { expect, test } from '@playwright/test';
 
 import { startDemo } from './support/demo';
 
-test('the built app loads and shows its first page', async ({ page }) => {
-  const demo = await startDemo();
+test('the built app starts and reaches its tabs', async ({ page }) => {
+  const demo = await startDemo({ scenario: 'no-splash' });
   try {
     await page.goto(demo.url);
-    await expect(page.getByRole('heading', { name: 'Kivo' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible({
+      timeout: 20_000,
+    });
   } finally {
     await demo.close();
   }

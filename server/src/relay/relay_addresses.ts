@@ -17,7 +17,13 @@ export function isLocalNetworkAddress(address: string): boolean {
   const octets = ipv4Octets(address);
   if (octets !== null) {
     const [a, b] = octets;
-    return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+    return (
+      a === 127 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
   }
   if (!isIPv6(address)) return false;
   const lower = address.toLowerCase();
@@ -45,7 +51,8 @@ export function hostOf(url: URL): string {
  * because what they resolve to can change between the check and the connection.
  */
 export function refusalOfUrl(url: URL): string | null {
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'only http and https addresses are relayed';
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    return 'only http and https addresses are relayed';
   const host = hostOf(url);
   if (!isIPv4(host) && !isIPv6(host)) return `${host} is not an IP address`;
   if (!isLocalNetworkAddress(host)) return `${host} is not on the local network`;

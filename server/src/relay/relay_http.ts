@@ -32,7 +32,8 @@ export class RelayHttp {
     }
     const refusal = refusalOfUrl(url);
     if (refusal !== null) return Promise.reject(new Error(`${label} refused: ${refusal}`));
-    if (this.open.size >= OPEN_REQUESTS_PER_PAGE) return Promise.reject(new Error(`${label} refused: too many open requests`));
+    if (this.open.size >= OPEN_REQUESTS_PER_PAGE)
+      return Promise.reject(new Error(`${label} refused: too many open requests`));
     if ((request.body?.byteLength ?? 0) > REQUEST_BODY_LIMIT_BYTES) {
       return Promise.reject(new Error(`${label} refused: body over ${REQUEST_BODY_LIMIT_BYTES} bytes`));
     }
@@ -87,7 +88,9 @@ export class RelayHttp {
     const limit = Math.min(maxBytes, BODY_LIMIT_BYTES);
     if (Number(res.headers['content-length']) > limit) {
       res.destroy();
-      return Promise.reject(new Error(`body of ${res.headers['content-length']} bytes is over the limit of ${limit}`));
+      return Promise.reject(
+        new Error(`body of ${res.headers['content-length']} bytes is over the limit of ${limit}`),
+      );
     }
     return new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
@@ -104,7 +107,10 @@ export class RelayHttp {
         res.destroy();
         reject(error);
       };
-      const timer = setTimeout(() => finish(new Error(`body not complete within ${timeoutMs} ms`)), timeoutMs);
+      const timer = setTimeout(
+        () => finish(new Error(`body not complete within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
       res.on('data', (chunk: Buffer) => {
         size += chunk.length;
         if (size > limit) finish(new Error(`body is over the limit of ${limit} bytes`));

@@ -21,7 +21,8 @@ export type RelayRequest =
   | { id: number; op: 'discard'; request: number };
 
 /** Data travels as Base64 inside JSON text frames. */
-export type RelayAnswer = { id: number; ok: true; [key: string]: unknown } | { id: number; ok: false; error: string };
+export type RelayAnswer =
+  { id: number; ok: true; [key: string]: unknown } | { id: number; ok: false; error: string };
 
 export type RelayEvent =
   | { event: 'datagram'; socket: number; data: string; address: string; port: number }
@@ -42,7 +43,9 @@ function fieldsHold(message: Record<string, unknown>): boolean {
     case 'bind':
       return isText(message.address) && isCount(message.port) && message.port <= 65535;
     case 'send':
-      return isCount(message.socket) && isText(message.data) && isText(message.address) && isCount(message.port);
+      return (
+        isCount(message.socket) && isText(message.data) && isText(message.address) && isCount(message.port)
+      );
     case 'join':
       return (
         isCount(message.socket) &&

@@ -2,7 +2,13 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { RelayHttp } from './relay_http';
-import { parseRelayRequest, RELAY_PATH, type RelayAnswer, type RelayEvent, type RelayRequest } from './relay_protocol';
+import {
+  parseRelayRequest,
+  RELAY_PATH,
+  type RelayAnswer,
+  type RelayEvent,
+  type RelayRequest,
+} from './relay_protocol';
 import { ipv4Interfaces, RelayUdp } from './relay_udp';
 
 /** A request frame holds at most a SOAP body in Base64. */
@@ -50,13 +56,11 @@ class RelaySession {
 
   private async answer(request: RelayRequest): Promise<void> {
     let answer: RelayAnswer;
-    console.error('RELAYDBG req', JSON.stringify(request).slice(0, 200));
     try {
       answer = { id: request.id, ok: true, ...(await this.run(request)) };
     } catch (error) {
       answer = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
     }
-    console.error('RELAYDBG ans', JSON.stringify(answer).slice(0, 200));
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(answer));
   }
 
@@ -65,7 +69,12 @@ class RelaySession {
       case 'bind':
         return this.udp.bind(request.address, request.port);
       case 'send':
-        await this.udp.send(request.socket, Buffer.from(request.data, 'base64'), request.address, request.port);
+        await this.udp.send(
+          request.socket,
+          Buffer.from(request.data, 'base64'),
+          request.address,
+          request.port,
+        );
         return {};
       case 'join':
         this.udp.join(request.socket, request.group, request.interfaceAddress);
@@ -81,7 +90,11 @@ class RelaySession {
           body: request.body === undefined ? undefined : Buffer.from(request.body, 'base64'),
         });
       case 'read':
-        return { body: (await this.http.read(request.request, request.timeoutMs, request.maxBytes)).toString('base64') };
+        return {
+          body: (await this.http.read(request.request, request.timeoutMs, request.maxBytes)).toString(
+            'base64',
+          ),
+        };
       case 'discard':
         this.http.discard(request.request);
         return {};
@@ -89,7 +102,6 @@ class RelaySession {
   }
 
   private emit(event: RelayEvent): void {
-    console.error('RELAYDBG evt', JSON.stringify(event).slice(0, 120));
     if (this.ws.readyState !== WebSocket.OPEN) return;
     if (event.event === 'datagram' && this.ws.bufferedAmount > BACKLOG_LIMIT_BYTES) return;
     this.ws.send(JSON.stringify(event));

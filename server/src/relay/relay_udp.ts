@@ -25,7 +25,8 @@ export class RelayUdp {
   async bind(address: string, port: number): Promise<{ socket: number; port: number }> {
     const refusal = refusalOfBind(address, port);
     if (refusal !== null) throw new Error(`bind ${address}:${port} refused: ${refusal}`);
-    if (this.sockets.size >= SOCKETS_PER_PAGE) throw new Error(`bind ${address}:${port} refused: too many sockets`);
+    if (this.sockets.size >= SOCKETS_PER_PAGE)
+      throw new Error(`bind ${address}:${port} refused: too many sockets`);
     const socket = createSocket({ type: 'udp4', reuseAddr: true });
     await new Promise<void>((resolve, reject) => {
       const failed = (error: Error): void => {
@@ -41,7 +42,13 @@ export class RelayUdp {
     const id = this.nextId++;
     this.sockets.set(id, socket);
     socket.on('message', (data, from) => {
-      this.emit({ event: 'datagram', socket: id, data: data.toString('base64'), address: from.address, port: from.port });
+      this.emit({
+        event: 'datagram',
+        socket: id,
+        data: data.toString('base64'),
+        address: from.address,
+        port: from.port,
+      });
     });
     socket.on('error', (error) => {
       this.close(id);
@@ -53,14 +60,19 @@ export class RelayUdp {
   send(id: number, data: Buffer, address: string, port: number): Promise<void> {
     const socket = this.socket(id);
     if (!mayReceiveDatagram(address, port)) {
-      return Promise.reject(new Error(`udp send to ${address}:${port} refused: not the SSDP group or the local network`));
+      return Promise.reject(
+        new Error(`udp send to ${address}:${port} refused: not the SSDP group or the local network`),
+      );
     }
     if (data.byteLength > SEND_LIMIT_BYTES) {
-      return Promise.reject(new Error(`udp send to ${address}:${port} refused: over ${SEND_LIMIT_BYTES} bytes`));
+      return Promise.reject(
+        new Error(`udp send to ${address}:${port} refused: over ${SEND_LIMIT_BYTES} bytes`),
+      );
     }
     return new Promise((resolve, reject) => {
       socket.send(data, port, address, (error) => {
-        if (error) reject(new Error(`udp send to ${address}:${port} failed: ${error.message}`, { cause: error }));
+        if (error)
+          reject(new Error(`udp send to ${address}:${port} failed: ${error.message}`, { cause: error }));
         else resolve();
       });
     });

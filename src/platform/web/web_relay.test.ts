@@ -36,7 +36,9 @@ beforeAll(async () => {
     devices: [{ id: 'tv', kind: 'renderer', friendlyName: 'Relay TV' }],
   });
   echo = createSocket('udp4');
-  echo.on('message', (data, from) => echo.send(Buffer.concat([Buffer.from('echo:'), data]), from.port, from.address));
+  echo.on('message', (data, from) =>
+    echo.send(Buffer.concat([Buffer.from('echo:'), data]), from.port, from.address),
+  );
   await new Promise<void>((resolve) => echo.bind(0, '127.0.0.1', resolve));
   echoPort = echo.address().port;
 });
@@ -75,10 +77,26 @@ describe('relay', () => {
   });
 
   it.each([
-    ['a public address', (s: Awaited<ReturnType<WebUdp['bind']>>) => s.send(new Uint8Array([1]), '8.8.8.8', 1900), /refused: not the SSDP group/],
-    ['another group', (s: Awaited<ReturnType<WebUdp['bind']>>) => s.send(new Uint8Array([1]), '239.1.2.3', 1900), /refused/],
-    ['the group on another port', (s: Awaited<ReturnType<WebUdp['bind']>>) => s.send(new Uint8Array([1]), '239.255.255.250', 53), /refused/],
-    ['joining another group', (s: Awaited<ReturnType<WebUdp['bind']>>) => s.joinGroup('224.0.0.251'), /only the SSDP group/],
+    [
+      'a public address',
+      (s: Awaited<ReturnType<WebUdp['bind']>>) => s.send(new Uint8Array([1]), '8.8.8.8', 1900),
+      /refused: not the SSDP group/,
+    ],
+    [
+      'another group',
+      (s: Awaited<ReturnType<WebUdp['bind']>>) => s.send(new Uint8Array([1]), '239.1.2.3', 1900),
+      /refused/,
+    ],
+    [
+      'the group on another port',
+      (s: Awaited<ReturnType<WebUdp['bind']>>) => s.send(new Uint8Array([1]), '239.255.255.250', 53),
+      /refused/,
+    ],
+    [
+      'joining another group',
+      (s: Awaited<ReturnType<WebUdp['bind']>>) => s.joinGroup('224.0.0.251'),
+      /only the SSDP group/,
+    ],
   ])('refuses sending to %s', async (_name, act, message) => {
     const channel = relayOf(server.url);
     const socket = await new WebUdp(channel).bind('127.0.0.1', 0);
@@ -105,12 +123,21 @@ describe('relay', () => {
       baseURL: location.origin,
       deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
       friendlyName: 'Relay TV',
-      services: [{ serviceType: '', serviceId: 'urn:upnp-org:serviceId:AVTransport', controlURL: '/tv/AVTransport/control' }],
+      services: [
+        {
+          serviceType: '',
+          serviceId: 'urn:upnp-org:serviceId:AVTransport',
+          controlURL: '/tv/AVTransport/control',
+        },
+      ],
     });
     const request = http.send({
       method: 'POST',
       url: new URL(device.controlURL),
-      headers: { SOAPAction: '"urn:schemas-upnp-org:service:AVTransport:1#Stop"', 'Content-Type': 'text/xml' },
+      headers: {
+        SOAPAction: '"urn:schemas-upnp-org:service:AVTransport:1#Stop"',
+        'Content-Type': 'text/xml',
+      },
       body: new TextEncoder().encode(stopEnvelope()),
       responseTimeoutMs: 5000,
     });
@@ -163,7 +190,9 @@ describe('relay', () => {
       responseTimeoutMs: 5000,
     });
     await own.close();
-    await expect(Promise.all([stalled, socket.send(new Uint8Array([1]), '127.0.0.1', echoPort)])).rejects.toThrow();
+    await expect(
+      Promise.all([stalled, socket.send(new Uint8Array([1]), '127.0.0.1', echoPort)]),
+    ).rejects.toThrow();
     await expect(socket.send(new Uint8Array([1]), '127.0.0.1', echoPort)).rejects.toThrow(/closed/);
   });
 });

@@ -29,7 +29,8 @@ const CHUNK = 0x8000;
 
 export function toBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  for (let i = 0; i < bytes.length; i += CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   return btoa(binary);
 }
 
@@ -125,7 +126,8 @@ export class RelayChannel {
     const error = new RelayLostError(`the relay connection to ${this.url} was lost`);
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
-    for (const [socket, listener] of [...this.listeners]) listener({ event: 'closed', socket, reason: error.message });
+    for (const [socket, listener] of [...this.listeners])
+      listener({ event: 'closed', socket, reason: error.message });
     this.listeners.clear();
   }
 

@@ -1,5 +1,12 @@
 import type { Ipv4Interface, Udp, UdpDatagram, UdpSocket } from '../udp';
-import { fromBase64, RelayChannel, type RelayEvent, RelayLostError, sharedRelayChannel, toBase64 } from './web_relay';
+import {
+  fromBase64,
+  RelayChannel,
+  type RelayEvent,
+  RelayLostError,
+  sharedRelayChannel,
+  toBase64,
+} from './web_relay';
 
 /** How many datagrams wait for `receive` before newer ones are dropped, as a full receive buffer would. */
 export const RECEIVE_QUEUE_LIMIT = 128;
@@ -38,7 +45,8 @@ class WebUdpSocket implements UdpSocket {
     this.markClosed();
     this.channel.request('close', { socket: this.id }).catch((error: unknown) => {
       // A lost connection has closed every socket of the page already.
-      if (!(error instanceof RelayLostError)) console.log(`udp socket on port ${this.port} not closed by the relay:`, error);
+      if (!(error instanceof RelayLostError))
+        console.log(`udp socket on port ${this.port} not closed by the relay:`, error);
     });
   }
 

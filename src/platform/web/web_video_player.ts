@@ -119,6 +119,8 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   async setDataSource(url: string, options: { autoPlay?: boolean } = {}): Promise<void> {
+    // A released player takes no more work (a lesson that arrives after the page closed).
+    if (this.current.state === 'end') return;
     this.dropSource();
     const generation = ++this.generation;
     this.url = url;

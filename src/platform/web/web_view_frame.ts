@@ -26,6 +26,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * channel script posts {channel, message: text} to this window and receives {channel, message} back;
  * both ways are bound to the one allowed origin, so a page of any other origin that ends up in the
  * frame neither reaches the app nor hears from it.
+ *
+ * The frame is part of the app's own page, so its debugging is the browser's (on a phone, the app
+ * web view's, which Capacitor opens to debuggers in debug builds only); `debugging` asks for nothing
+ * more here. A page of another origin hides its address: its loads are reported with the frame's
+ * address.
  */
 export class FrameWebView implements WebViewFacility {
   create(host: HTMLElement, settings: WebViewSettings, events: WebViewEvents): WebViewController {

@@ -2,11 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualScheduler } from '../../../test_support/manual_scheduler';
 import { cacheDeviceList } from './cache_device_list';
 import { KivoAssistDevice } from './kivo_assist_device';
-import { GATEWAY_REFUSAL, LeBoPicker, PICKER_REFRESH_MS, pickDevice, type PickerSearch } from './le_bo_picker';
+import {
+  GATEWAY_REFUSAL,
+  LeBoPicker,
+  PICKER_REFRESH_MS,
+  pickDevice,
+  type PickerSearch,
+} from './le_bo_picker';
 import { manager } from './manager';
 
-const device = (baseURL: string, deviceType = 'urn:schemas-upnp-org:device:MediaRenderer:1'): KivoAssistDevice =>
-  new KivoAssistDevice({ baseURL, deviceType, friendlyName: baseURL, services: [] });
+const device = (
+  baseURL: string,
+  deviceType = 'urn:schemas-upnp-org:device:MediaRenderer:1',
+): KivoAssistDevice => new KivoAssistDevice({ baseURL, deviceType, friendlyName: baseURL, services: [] });
 
 /** A discovery whose start the test settles and whose devices it adds by hand. */
 class HeldSearch implements PickerSearch {

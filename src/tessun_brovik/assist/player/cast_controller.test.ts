@@ -7,7 +7,13 @@ import { ManualScheduler } from '../../../test_support/manual_scheduler';
 import { AppAssist } from '../../utils/app_assist';
 import { KivoAssistDevice } from '../dlna/kivo_assist_device';
 import { parser } from '../dlna/parser';
-import { CastController, type CastHost, NO_POSITION, POSITION_POLL_MS, positionText } from './cast_controller';
+import {
+  CastController,
+  type CastHost,
+  NO_POSITION,
+  POSITION_POLL_MS,
+  positionText,
+} from './cast_controller';
 import type { DetailCastTarget } from './kivo_assist_video_detail_controller';
 
 let sim: RendererSim;
@@ -42,7 +48,9 @@ class PageHost implements CastHost {
   };
 
   onChangeVideo = (sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> => {
-    this.calls.push(`onChangeVideo ${sourceId}/${lessonId} (AppAssist ${AppAssist.sourceId}/${AppAssist.lessonId})`);
+    this.calls.push(
+      `onChangeVideo ${sourceId}/${lessonId} (AppAssist ${AppAssist.sourceId}/${AppAssist.lessonId})`,
+    );
     return Promise.resolve(null);
   };
 }
@@ -62,7 +70,10 @@ function casting() {
 }
 
 beforeAll(async () => {
-  sim = await RendererSim.start({ ssdp: false, devices: [{ id: 'tv', kind: 'renderer', friendlyName: 'Sim TV' }] });
+  sim = await RendererSim.start({
+    ssdp: false,
+    devices: [{ id: 'tv', kind: 'renderer', friendlyName: 'Sim TV' }],
+  });
   tv = new KivoAssistDevice(await new parser('').getInfo(sim.http.locationOf('tv')));
 });
 
@@ -139,7 +150,8 @@ describe('CastController', () => {
     expect(cast.snapshot.casting).toBe(false);
     expect(host.castTarget).toBeNull();
     expect(host.calls).toEqual(['getVodLesson 1/2']);
-    for (let i = 0; i < 20 && !actions().includes('Stop'); i += 1) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 20 && !actions().includes('Stop'); i += 1)
+      await new Promise((r) => setTimeout(r, 10));
     expect(actions()).toContain('Stop');
     // The last device is still polled until the next cast or the page goes.
     expect(scheduler.active).toBe(1);
@@ -160,7 +172,8 @@ describe('CastController', () => {
     cast.onProjectionClick(tv);
     cast.togglePlay();
     cast.togglePlay();
-    for (let i = 0; i < 20 && !actions().includes('Play'); i += 1) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 20 && !actions().includes('Play'); i += 1)
+      await new Promise((r) => setTimeout(r, 10));
     expect(actions()).toEqual(expect.arrayContaining(['Pause', 'Play']));
     cast.dispose();
   });

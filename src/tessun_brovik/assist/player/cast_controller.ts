@@ -11,7 +11,10 @@ export const POSITION_POLL_MS = 1000;
 export const NO_POSITION = '00:00:00 / 00:00:00';
 
 /** What casting needs of the detail page's controller. */
-export type CastHost = Pick<KivoAssistVideoDetailController, 'snapshot' | 'getVodLesson' | 'onChangeVideo' | 'castTarget'> & {
+export type CastHost = Pick<
+  KivoAssistVideoDetailController,
+  'snapshot' | 'getVodLesson' | 'onChangeVideo' | 'castTarget'
+> & {
   readonly player: { pause(): Promise<void> };
 };
 
@@ -24,7 +27,10 @@ export interface CastSnapshot {
 }
 
 /** The title a renderer shows when casting begins, and the cast view's title: one space between. */
-export function castTitle(vodName: string | null | undefined, tail: string | number | null | undefined): string {
+export function castTitle(
+  vodName: string | null | undefined,
+  tail: string | number | null | undefined,
+): string {
   return `${vodName ?? ''} ${tail ?? ''}`;
 }
 
@@ -70,11 +76,16 @@ export class CastController {
   /** The picker's choice: the local player pauses and the renderer takes the lesson. */
   onProjectionClick = (device: KivoAssistDevice): void => {
     if (this.disposed) return;
-    this.host.player.pause().catch((error: unknown) => this.log(`the local player did not pause: ${messageOf(error)}`));
+    this.host.player
+      .pause()
+      .catch((error: unknown) => this.log(`the local player did not pause: ${messageOf(error)}`));
     this.host.castTarget = device;
     this.update({ device, casting: true });
     const { detail, lesson } = this.host.snapshot;
-    this.send('SetAVTransportURI', device.setUrl(lesson?.url ?? '', castTitle(detail?.vodName, lesson?.name)));
+    this.send(
+      'SetAVTransportURI',
+      device.setUrl(lesson?.url ?? '', castTitle(detail?.vodName, lesson?.name)),
+    );
     this.cancelPoll();
     this.cancelPoll = this.scheduler.every(POSITION_POLL_MS, () => this.poll(device));
     void this.poll(device);
@@ -82,7 +93,10 @@ export class CastController {
 
   /** The next lesson of the source, sent to the renderer; nothing at the last lesson. */
   nextLesson(): Promise<KivoLessonEntity | null> {
-    const next = nextLesson(this.host.snapshot.detail, { sourceId: AppAssist.sourceId, lessonId: AppAssist.lessonId });
+    const next = nextLesson(this.host.snapshot.detail, {
+      sourceId: AppAssist.sourceId,
+      lessonId: AppAssist.lessonId,
+    });
     if (next === null) return Promise.resolve(null);
     AppAssist.lessonId = next.lessonId;
     return this.host.onChangeVideo(next.sourceId, next.lessonId);

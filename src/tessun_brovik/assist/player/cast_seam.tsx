@@ -52,11 +52,8 @@ function CastOverlay({
 /** Casting for the detail page: the picker, the cast view and what opens them. */
 export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () => void): DetailCast {
   const [cast, setCast] = useState<CastController | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const lessonUrl = useSyncExternalStore(
-    (listener) => page.subscribe(listener),
-    () => page.snapshot.lesson?.url ?? '',
-  );
+  // The picker keeps the key it opened with: lessons that change meanwhile do not restart its search.
+  const [pickerKey, setPickerKey] = useState<string | null>(null);
 
   useEffect(() => {
     const made = new CastController(page);
@@ -64,8 +61,8 @@ export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () 
     return () => made.dispose();
   }, [page]);
 
-  const showLeBoBottom = useCallback(() => setPickerOpen(true), []);
-  const closePicker = useCallback(() => setPickerOpen(false), []);
+  const showLeBoBottom = useCallback(() => setPickerKey(page.snapshot.lesson?.url ?? ''), [page]);
+  const closePicker = useCallback(() => setPickerKey(null), []);
   return {
     showLeBoBottom,
     view:
@@ -75,8 +72,8 @@ export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () 
     sheet:
       cast === null ? null : (
         <KivoAssistLeBoSheet
-          open={pickerOpen}
-          sheetKey={lessonUrl}
+          open={pickerKey !== null}
+          sheetKey={pickerKey ?? ''}
           onProjectionClick={cast.onProjectionClick}
           onClose={closePicker}
         />

@@ -42,7 +42,11 @@ function EmptyView() {
 }
 
 /** The cast picker: searches while open and lists every device the process has found. */
-export function KivoAssistLeBoBottomSheetView({ onProjectionClick, onClose, pickerOptions }: KivoAssistLeBoBottomSheetViewProps) {
+export function KivoAssistLeBoBottomSheetView({
+  onProjectionClick,
+  onClose,
+  pickerOptions,
+}: KivoAssistLeBoBottomSheetViewProps) {
   const [shown, setShown] = useState<[string, KivoAssistDevice][]>([]);
   const [options] = useState(pickerOptions);
 
@@ -95,13 +99,22 @@ function dropFocus(event: { target: EventTarget; currentTarget: EventTarget }): 
 }
 
 /** The picker as a screen-tall sheet with four rounded corners; back closes it first. */
-export function KivoAssistLeBoSheet({ open, sheetKey, onProjectionClick, onClose }: KivoAssistLeBoSheetProps) {
+export function KivoAssistLeBoSheet({
+  open,
+  sheetKey,
+  onProjectionClick,
+  onClose,
+}: KivoAssistLeBoSheetProps) {
   const { stack } = useShell();
   useEffect(() => (open ? stack.addBackGuard(onClose) : undefined), [open, stack, onClose]);
   return (
     <IonModal className="kivo-lebo-sheet" isOpen={open} onDidDismiss={onClose} aria-label="cast devices">
       <div className="kivo-lebo-sheet-body" onPointerDown={dropFocus}>
-        <KivoAssistLeBoBottomSheetView key={sheetKey} onProjectionClick={onProjectionClick} onClose={onClose} />
+        <KivoAssistLeBoBottomSheetView
+          key={sheetKey}
+          onProjectionClick={onProjectionClick}
+          onClose={onClose}
+        />
       </div>
     </IonModal>
   );

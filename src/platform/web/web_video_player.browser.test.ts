@@ -1,0 +1,102 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+
+import clipUrl from '../../../server/media/clip.mp4?url';
+import hlsUrl from '../../../server/media/hls/index.m3u8?url';
+import type { VideoPlayerState } from '../video_player';
+import { WebVideoPlayer } from './web_video_player';
+import { WebMediaVolume } from './web_video_volume';
+import { WebWakeLock } from './web_wake_lock';
+
+let player: WebVideoPlayer | null = null;
+
+// Sound may start only after the user touched the page, as on a phone.
+beforeAll(async () => {
+  const button = document.createElement('button');
+  button.textContent = 'touch';
+  document.body.append(button);
+  await userEvent.click(button);
+});
+
+function made(): { player: WebVideoPlayer; states: VideoPlayerState[]; host: HTMLDivElement } {
+  const made = new WebVideoPlayer(new WebWakeLock(), new WebMediaVolume());
+  player = made;
+  const states: VideoPlayerState[] = [];
+  made.addListener(() => {
+    if (states.at(-1) !== made.value.state) states.push(made.value.state);
+  });
+  const host = document.createElement('div');
+  document.body.append(host);
+  made.attachView(host);
+  return { player: made, states, host };
+}
+
+afterEach(async () => {
+  await player?.release();
+  player = null;
+  document.body.replaceChildren();
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((ok) => setTimeout(ok, 25));
+  expect(check()).toBe(true);
+}
+
+describe('WebVideoPlayer on a real clip', () => {
+  it.each([
+    ['MP4', clipUrl],
+    ['HLS', hlsUrl],
+  ])('%s goes through its states in order and reports duration and position', async (_, url) => {
+    const { player, states, host } = made();
+    const positions: number[] = [];
+    player.onCurrentPosition((ms) => positions.push(ms));
+    await player.setDataSource(url, { autoPlay: true });
+    await until(() => player.value.state === 'started' && player.currentPosition > 200);
+    expect(states).toEqual(['initialized', 'preparing', 'prepared', 'started']);
+    expect(player.value).toMatchObject({ prepared: true, videoWidth: 480, videoHeight: 270 });
+    expect(Math.abs(player.value.duration - 6000)).toBeLessThan(100);
+    expect(player.bufferedPosition).toBeGreaterThan(player.currentPosition);
+    expect(positions.at(-1)).toBeGreaterThan(0);
+    expect(host.querySelector('video')).not.toBeNull();
+    await player.pause();
+    await until(() => player.value.state === 'paused');
+    await player.seekTo(player.value.duration - 100);
+    await player.start();
+    await until(() => player.value.state === 'completed');
+    await player.stop();
+    expect(states.slice(3)).toEqual(['started', 'paused', 'started', 'completed', 'stopped']);
+  });
+
+  it('keeps the chosen speed for the next source', async () => {
+    const { player } = made();
+    await player.setSpeed(1.5);
+    await player.setDataSource(clipUrl, { autoPlay: false });
+    await until(() => player.value.state === 'prepared');
+    await player.reset();
+    await player.setDataSource(`${clipUrl}?again`, { autoPlay: false });
+    await until(() => player.value.state === 'prepared');
+    expect(document.querySelector('video')!.playbackRate).toBe(1.5);
+  });
+
+  it('reports a missing source as an error with its address', async () => {
+    const { player } = made();
+    await player.setDataSource('/media/missing/none.mp4', { autoPlay: true });
+    await until(() => player.value.state === 'error');
+    expect(player.value.exception).toContain('/media/missing/none.mp4');
+    expect(player.value.prepared).toBe(false);
+  });
+
+  it('release ends it for good: no picture, no listeners', async () => {
+    const { player, host } = made();
+    let calls = 0;
+    player.addListener(() => calls++);
+    await player.release();
+    expect(player.value.state).toBe('end');
+    const after = calls;
+    await player.setDataSource(clipUrl);
+    await player.start();
+    expect(calls).toBe(after);
+    expect(player.value.state).toBe('end');
+    expect(host.querySelector('video')).toBeNull();
+  });
+});
