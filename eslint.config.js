@@ -8,7 +8,16 @@ const restrict = (...patterns) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/media/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.tmp/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'server/media/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -43,6 +52,11 @@ export default tseslint.config(
     files: ['src/tessun_brovik/**'],
     ignores: ['src/tessun_brovik/main.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: restrict(...implementations),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict('**/kivo_aes_http/**', '**/kivo_source/**', '**/tessun_brovik/**'),
   },
   {
     // The demo server speaks the protocol on its own, so a fault on one side cannot cancel out on the other.

@@ -33,7 +33,7 @@ const WATCH_FIRST_POSTERS = `
     const first = document.querySelector('[data-testid="home-block"]');
     const pictures = first ? [...first.querySelectorAll('.kivo-image-picture')] : [];
     const ready = pictures.length > 0 && pictures.every(
-      (img) => img.complete && img.naturalWidth > 0 && !img.classList.contains('kivo-image-pending'));
+      (img) => img.complete && img.naturalWidth > 0);
     if (ready) requestAnimationFrame(() => { window.kivoPainted = performance.now(); });
     else requestAnimationFrame(tick);
   };

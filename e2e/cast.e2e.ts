@@ -5,9 +5,10 @@ import { type CastSeen, ROUTER_NAME, TV_NAME } from './cast_journey';
 
 // SSDP multicast stays inside a network namespace the journey makes for itself: the browser, the demo
 // server with its relay and the renderer simulator run there together.
-test('casting from the detail page through the relay', async ({}, info) => {
+test('casting from the detail page through the relay', async ({ viewport }, info) => {
   test.setTimeout(180_000);
   process.env.KIVO_CAST_PROJECT = info.project.name;
+  process.env.KIVO_CAST_VIEWPORT = JSON.stringify(viewport);
   const seen = await runInNetns<CastSeen>(
     new URL('./cast_journey.ts', import.meta.url),
     'castJourney',
@@ -26,7 +27,7 @@ test('casting from the detail page through the relay', async ({}, info) => {
 
   // Choosing the TV pauses here and hands over the lesson with a one-space title.
   expect(seen.localPausedWhenCasting).toBe(true);
-  const [set, pause, next, stop] = seen.actions;
+  const [set, pause, next, again, stop] = seen.actions;
   expect(set).toMatchObject({ action: 'SetAVTransportURI', title: `${seen.vodName} ${first}` });
   const lesson = seen.castLesson;
   expect(tagOf(set.uri)).toMatch(new RegExp(`-1-${lesson}$`));
@@ -38,9 +39,18 @@ test('casting from the detail page through the relay', async ({}, info) => {
 
   // Play/pause, then the next lesson goes to the renderer with the two-space title of a lesson change.
   expect(pause.action).toBe('Pause');
-  expect(seen.playPauseLabels).toEqual(['pause', 'play']);
+  expect(seen.playPauseLabels).toEqual(['pause', 'play', 'play']);
   expect(next).toMatchObject({ action: 'SetAVTransportURI', title: `${seen.vodName}  ${second}` });
   expect(tagOf(next.uri)).toMatch(new RegExp(`-1-${lesson + 1}$`));
+
+  // Change device lists the earlier devices at once; a new cast sends the lesson with one space again and
+  // leaves the play/pause flag as it was.
+  expect(seen.relistedNames).toEqual(expect.arrayContaining([TV_NAME, ROUTER_NAME]));
+  expect(again).toMatchObject({
+    action: 'SetAVTransportURI',
+    uri: next.uri,
+    title: `${seen.vodName} ${second}`,
+  });
 
   // Close stops the renderer and plays the lesson here again from its beginning.
   expect(stop.action).toBe('Stop');

@@ -28,6 +28,7 @@ export interface CastSeen {
   lessonNames: string[];
   emptyViewText: string;
   listedNames: string[];
+  relistedNames: string[];
   toastShown: boolean;
   sheetOpenAfterRouter: boolean;
   sheetOpenAfterChoice: boolean;
@@ -47,11 +48,14 @@ export interface CastSeen {
 interface Project {
   name: string;
   tablet: boolean;
+  viewport: { width: number; height: number };
 }
 
+/** The Playwright project the journey stands in for, passed on by cast.e2e.ts. */
 function project(): Project {
   const name = process.env.KIVO_CAST_PROJECT ?? 'phone';
-  return { name, tablet: name === 'tablet' };
+  const viewport = JSON.parse(process.env.KIVO_CAST_VIEWPORT ?? 'null') as Project['viewport'] | null;
+  return { name, tablet: name === 'tablet', viewport: viewport ?? { width: 390, height: 844 } };
 }
 
 /** A series of the first home block with many lessons in its first source: short sample lessons end fast. */
@@ -166,7 +170,7 @@ async function probeRelay(
 }
 
 export async function castJourney(): Promise<CastSeen> {
-  const { name: projectName, tablet } = project();
+  const { name: projectName, tablet, viewport } = project();
   // Two hosts: devices behind one base URL would be one entry of the list.
   const sim = await RendererSim.start({ devices: [{ id: 'tv', kind: 'renderer', friendlyName: TV_NAME }] });
   const router = await RendererSim.start({
@@ -185,7 +189,7 @@ export async function castJourney(): Promise<CastSeen> {
       executablePath: chromiumPath(),
       headless: true,
       args: ['--autoplay-policy=no-user-gesture-required'],
-      viewport: tablet ? { width: 820, height: 1180 } : { width: 390, height: 844 },
+      viewport,
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 2,
@@ -220,6 +224,8 @@ export async function castJourney(): Promise<CastSeen> {
     );
     await shot(p, 'picker-empty');
 
+    // The TV answers the picker's searches; the router also announces itself.
+    await router.notify('alive');
     const cards = sheet.locator('.kivo-lebo-card');
     const listedNames = await poll(
       () => cards.allInnerTexts(),
@@ -282,6 +288,24 @@ export async function castJourney(): Promise<CastSeen> {
     );
     await shot(p, 'cast-view-next');
 
+    // Change device: the devices of the earlier opening are listed at once, and the TV takes the lesson again.
+    await castView.getByRole('button', { name: '切换设备' }).click();
+    await sheet.waitFor();
+    const relistedNames = await poll(
+      () => cards.allInnerTexts(),
+      (n) => n.length >= 2,
+      'devices listed again',
+      3000,
+    );
+    const setsBeforeAgain = sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length;
+    await cards.filter({ hasText: TV_NAME }).click();
+    await poll(
+      () => sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length,
+      (n) => n > setsBeforeAgain,
+      'lesson sent again',
+    );
+    playPauseLabels.push(await castView.locator('.kivo-cast-play').getAttribute('aria-label'));
+
     await castView.getByRole('button', { name: 'close' }).click();
     await poll(
       () => sim.http.actions.some((a) => a.action === 'Stop'),
@@ -308,6 +332,7 @@ export async function castJourney(): Promise<CastSeen> {
       lessonNames,
       emptyViewText,
       listedNames,
+      relistedNames,
       toastShown,
       sheetOpenAfterRouter,
       sheetOpenAfterChoice,

@@ -4,6 +4,8 @@ import { expect, homeVideo, test } from './detail_support';
 
 const VARIETY = { tab: '综艺', typeId: 3 };
 const SERIES = { tab: '电视剧', typeId: 2 };
+// The demo configuration's retry hint.
+const HINT = '视频信息获取失败，请稍后重试';
 const chip = (page: Page, kind: 'source' | 'lesson', label: string) =>
   page.locator(`.kivo-detail-chips-${kind} .kivo-detail-chip`, { hasText: new RegExp(`^\\D*${label}$`) });
 
@@ -80,7 +82,7 @@ test.describe('the detail page without the pre-roll ad', () => {
   }) => {
     const id = homeVideo(detail.catalogue, SERIES.typeId, (s) => s[0] >= 3);
     await detail.openVideo(SERIES.tab, id);
-    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(1.5);
+    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(2.5);
     await detail.onVideo('pause');
     const paused = (await detail.seen()).time;
     // A tick comes while paused; then the position moves without a tick, and the browser goes away
@@ -89,13 +91,16 @@ test.describe('the detail page without the pre-roll ad', () => {
     await detail.onVideo({ seek: 4.5 });
     await detail.restart();
 
+    // The first position seen once playback runs: a resume shows at once, not after playing up to it.
     const resumedAt = async (expected: number) => {
       await detail.openVideo(SERIES.tab, id);
       await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-1`);
+      let first = 0;
       await expect
-        .poll(async () => (await detail.seen()).time, { timeout: 4_000, intervals: [100] })
-        .toBeGreaterThanOrEqual(expected);
-      expect((await detail.seen()).time).toBeLessThan(expected + 1.5);
+        .poll(async () => (first = (await detail.seen()).time), { timeout: 10_000, intervals: [25] })
+        .toBeGreaterThan(0);
+      expect(first).toBeGreaterThanOrEqual(expected - 0.05);
+      expect(first).toBeLessThan(expected + 1.5);
     };
     await resumedAt(Math.floor(paused));
 
@@ -113,6 +118,34 @@ test.describe('the detail page without the pre-roll ad', () => {
     await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(0);
     expect((await detail.seen()).time).toBeLessThan(1.5);
   });
+});
+
+test('a recommendation opens in place, on the same page', async ({ detail }) => {
+  const { page, catalogue } = detail;
+  const id = homeVideo(catalogue, SERIES.typeId, () => true);
+  await detail.openVideo(SERIES.tab, id);
+  await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-1`);
+  const recommends = (
+    catalogue.detail(id) as { recommends: { videos: { vod_id: number; vod_name: string }[] }[] }
+  ).recommends;
+  const next = recommends[0].videos[0];
+  await page.locator('.kivo-detail-recommend-cell', { hasText: next.vod_name }).first().click();
+  await expect(page.locator('.kivo-detail-title')).toHaveText(next.vod_name);
+  await expect.poll(async () => (await detail.seen()).lesson).toBe(`${next.vod_id}-1-1`);
+  await expect(page.locator('.kivo-detail-page')).toHaveCount(1);
+});
+
+test('without the detail the page shows the retry hint and still plays the lesson', async ({ detail }) => {
+  const { page, catalogue, demo } = detail;
+  const id = homeVideo(catalogue, SERIES.typeId, () => true);
+  demo.state.setFaults([{ kind: '500', pattern: `/1.0.0/vods/${id}` }]);
+  await page.locator('.kivo-home-type', { hasText: SERIES.tab }).click();
+  const name = catalogue.detail(id)?.vod_name as string;
+  await page.locator('.kivo-home-block').first().getByText(name, { exact: true }).first().click();
+  await expect(page.locator('.kivo-detail-undefined')).toContainText(HINT);
+  await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(1);
+  await expect(page.locator('.kivo-detail-view')).toHaveCount(0);
+  await detail.shot('no-detail');
 });
 
 test.describe('the detail page with the pre-roll ad', () => {

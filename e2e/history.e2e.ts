@@ -57,7 +57,9 @@ test('20 watched videos page as 15 + 5, then no more; delete and clean all refre
   test.setTimeout(180_000);
   const { page, demo } = shell;
   // Watched oldest first, so the history lists them newest first.
-  const newestFirst = withCatalogue((c) => c.search('', 0, WATCHED).map((v) => String(v.vod_name))).reverse();
+  const newestFirst = withCatalogue((c) =>
+    c.search('', 0, WATCHED).map((v) => v.vod_name as string),
+  ).reverse();
   await openApp(shell);
   await watchVideos(page, demo, WATCHED);
 
@@ -69,7 +71,14 @@ test('20 watched videos page as 15 + 5, then no more; delete and clean all refre
   const list = page.getByTestId('history-page');
   await expect(list.getByText(TIPS.general_historical)).toBeVisible();
   await expect(rows(page)).toHaveText(newestFirst.slice(0, 15));
-  await expect(list.locator('.kivo-image[data-phase="loaded"]').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      list
+        .locator('img.kivo-image-picture')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await g3Shot(page, info, 'history-record-page');
 
   const content = list.locator('ion-content');

@@ -37,10 +37,10 @@ test('each keystroke searches, empty text clears at once, submit stores, clear e
 }, info) => {
   const { page, demo } = shell;
   const typed = withCatalogue((c) => {
-    const letters = Array.from(String(c.list({}, 0, 1)[0].vod_name));
+    const letters = Array.from(c.list({}, 0, 1)[0].vod_name as string);
     return [1, 2, 3].map((n) => letters.slice(0, n).join(''));
   });
-  const expected = withCatalogue((c) => c.search(typed[2], 0, 15).map((v) => String(v.vod_name)));
+  const expected = withCatalogue((c) => c.search(typed[2], 0, 15).map((v) => v.vod_name as string));
   await openApp(shell);
   await openSearch(page);
   await expect(input(page)).toBeFocused();
@@ -114,7 +114,11 @@ test('results page through page after page, and a text without matches says no m
       { intervals: [1000] },
     )
     .toBeGreaterThanOrEqual(size * 2);
-  expect(searchRequests(demo).filter(([k]) => k === '').slice(0, 2)).toEqual([
+  expect(
+    searchRequests(demo)
+      .filter(([k]) => k === '')
+      .slice(0, 2),
+  ).toEqual([
     ['', String(size), '0'],
     ['', String(size), String(size)],
   ]);

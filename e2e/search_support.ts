@@ -12,6 +12,8 @@ const SHOTS = resolve(import.meta.dirname, '..', '.tmp/shots/g3');
 /** A screenshot under .tmp/shots/g3, named after the project. */
 export async function g3Shot(page: Page, info: TestInfo, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  // Past the slide-in of a page just pushed.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, `${info.project.name}-${name}.png`) });
 }
 
@@ -49,13 +51,15 @@ export async function back(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app in a scenario with ads on: skips the splash and the start interstitial (whichever
- * show) until the home page's search entry is usable.
+ * Opens the app in a scenario with ads on: skips the splash, declines an optional update and skips
+ * the start interstitial (whichever show) until the home page's search entry is usable.
  */
 export async function openAppPastAds(shell: ShellJourney): Promise<void> {
   const { page } = shell;
   await shell.open();
-  const skip = page.locator('button', { hasText: /^(跳过|关闭)/ });
+  const skip = page
+    .locator('button', { hasText: /^(跳过|关闭)/ })
+    .or(page.getByRole('button', { name: '取消', exact: true }));
   const entry = page.getByTestId('home-search-entry');
   let quiet = 0;
   for (let round = 0; round < 80 && quiet < 4; round++) {

@@ -6,8 +6,16 @@ import { KivoConfig } from '../kivo_source/kivo_config';
 import { platform, setPlatform } from '../platform/platform';
 import { webPlatform } from '../platform/web/web_platform';
 import { MyApp } from './nav/my_app';
+import { deploymentSettings } from './utils/deployment_settings';
 
-setPlatform(webPlatform());
+setPlatform(
+  webPlatform({
+    adNetwork: () => {
+      const { ads, host } = deploymentSettings();
+      return { enabled: ads === 'demo', origin: host };
+    },
+  }),
+);
 setupIonicReact();
 
 /** Portrait where the platform allows it, the installation identity, then the app. */

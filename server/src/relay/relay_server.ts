@@ -38,7 +38,7 @@ class RelaySession {
 
   constructor(private readonly ws: WebSocket) {
     ws.on('message', (data, isBinary) => {
-      const request = isBinary ? null : parseRelayRequest(data.toString());
+      const request = isBinary || !Buffer.isBuffer(data) ? null : parseRelayRequest(data.toString('utf8'));
       if (request === null) {
         ws.close(1003, 'not a relay request');
         return;

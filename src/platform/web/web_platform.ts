@@ -10,7 +10,6 @@ import { WebUrlLauncher } from './web_url_launcher';
 import { WebUdp } from './web_udp';
 import { WebLocalHttp } from './web_local_http';
 import { DemoAdSdk } from './demo_ad_sdk';
-import { deploymentSettings } from '../../tessun_brovik/utils/deployment_settings';
 import { FetchDownload } from '../fetch_download';
 import { WebBackButton, WebScreenOrientation, WebStatusBar } from './web_screen_controls';
 import { WebVideoPlayers } from './web_video_player';
@@ -19,7 +18,15 @@ import { WebScreenBrightness } from './web_brightness';
 import { WebWakeLock } from './web_wake_lock';
 import { FrameWebView } from './web_view_frame';
 
-export function webPlatform(): Platform {
+/** What the browser platform needs from the deployment, read lazily so that building it cannot fail. */
+export interface WebPlatformOptions {
+  adNetwork: () => { enabled: boolean; origin: string };
+}
+
+/** Without options (test pages, benchmarks) the demo ad network is off. */
+export function webPlatform({
+  adNetwork = () => ({ enabled: false, origin: location.origin }),
+}: Partial<WebPlatformOptions> = {}): Platform {
   const wakeLock = new WebWakeLock();
   const mediaVolume = new WebMediaVolume();
   return {
@@ -35,10 +42,7 @@ export function webPlatform(): Platform {
     sqlite: new WebSqlite(),
     udp: new WebUdp(),
     localHttp: new WebLocalHttp(),
-    adSdk: new DemoAdSdk(() => {
-      const { ads, host } = deploymentSettings();
-      return { enabled: ads === 'demo', origin: host };
-    }),
+    adSdk: new DemoAdSdk(adNetwork),
     download: new FetchDownload({ cache: 'no-store' }),
     orientation: new WebScreenOrientation(),
     statusBar: new WebStatusBar(),

@@ -1,4 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type DemoServer, startDemoServer } from '../../../server/src/demo_server';
@@ -180,19 +182,28 @@ describe('relay', () => {
     );
   });
 
-  it('fails what is pending when the relay goes away', async () => {
+  it('fails what is pending when the relay goes away, and connects again on the next use', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const own = await startDemoServer({ quiet: true });
     const channel = relayOf(own.url, own.port);
     const socket = await new WebUdp(channel).bind('127.0.0.1', 0);
     const stalled = new WebLocalHttp(channel).send({
       method: 'GET',
-      url: new URL(`${own.url}/__never`),
+      url: new URL(`http://127.0.0.1:${(silent.address() as AddressInfo).port}/description.xml`),
       responseTimeoutMs: 5000,
     });
     await own.close();
-    await expect(
-      Promise.all([stalled, socket.send(new Uint8Array([1]), '127.0.0.1', echoPort)]),
-    ).rejects.toThrow();
-    await expect(socket.send(new Uint8Array([1]), '127.0.0.1', echoPort)).rejects.toThrow(/closed/);
+    await expect(stalled).rejects.toThrow(
+      /^GET http:\/\/127\.0\.0\.1:\d+\/description\.xml: the relay connection .* was lost/,
+    );
+    await expect(socket.send(new Uint8Array([1]), '127.0.0.1', echoPort)).rejects.toThrow(/is closed/);
+
+    const again = await startDemoServer({ quiet: true, port: own.port });
+    await expect(channel.request('interfaces')).resolves.toMatchObject({ ok: true });
+    channel.close();
+    silent.closeAllConnections();
+    silent.close();
+    await again.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Ipv4Interface, Udp, UdpDatagram, UdpSocket } from '../udp';
 import {
   fromBase64,
-  RelayChannel,
+  type RelayChannel,
   type RelayEvent,
   RelayLostError,
   sharedRelayChannel,

@@ -7,6 +7,8 @@ import type { VideoPlayerState } from '../video_player';
 import { WebVideoPlayer } from './web_video_player';
 import { WebMediaVolume } from './web_video_volume';
 import { WebWakeLock } from './web_wake_lock';
+import { RecordingWakeLock } from '../node/node_wake_lock';
+import { PLAYER_HOST_OPTIONS } from '../video_player';
 
 let player: WebVideoPlayer | null = null;
 
@@ -65,6 +67,21 @@ describe('WebVideoPlayer on a real clip', () => {
     await until(() => player.value.state === 'completed');
     await player.stop();
     expect(states.slice(3)).toEqual(['started', 'paused', 'started', 'completed', 'stopped']);
+  });
+
+  it.each([
+    ['holds the screen on while playing with "request-screen-on"', 1, [true, false]],
+    ['leaves the screen alone without it', 0, []],
+  ])('%s', async (_, screenOn, changes) => {
+    const wakeLock = new RecordingWakeLock();
+    const own = new WebVideoPlayer(wakeLock, new WebMediaVolume());
+    player = own;
+    own.setOption(PLAYER_HOST_OPTIONS, 'request-screen-on', screenOn);
+    await own.setDataSource(clipUrl, { autoPlay: true });
+    await until(() => own.value.state === 'started');
+    await own.pause();
+    await until(() => own.value.state === 'paused');
+    expect(wakeLock.changes).toEqual(changes);
   });
 
   it('keeps the chosen speed for the next source', async () => {

@@ -38,14 +38,19 @@ export function KivoAssistHomeAdsGuide({
 }: {
   banner: KivoAppConfigApolloAdsGuideHomeBanner | null | undefined;
   stageWidth: number;
-  onTap: () => void;
+  onTap: (banner: KivoAppConfigApolloAdsGuideHomeBanner) => void;
 }) {
   if (banner?.show !== true) return null;
   const height = adsGuideHeight(banner, stageWidth);
   if (height === null) return null;
   const picture = banner.pic ?? '';
   return (
-    <button type="button" className="kivo-home-ads-guide" onClick={onTap} data-testid="home-ads-guide">
+    <button
+      type="button"
+      className="kivo-home-ads-guide"
+      onClick={() => onTap(banner)}
+      data-testid="home-ads-guide"
+    >
       <KivoAssistImageWidget key={picture} imageUrl={picture} width={stageWidth} height={height} />
     </button>
   );

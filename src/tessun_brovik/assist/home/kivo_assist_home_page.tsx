@@ -121,7 +121,7 @@ export function KivoAssistHomePage() {
           <KivoAssistHomeAdsGuide
             banner={AppConfig.adsGuide?.homeBanner}
             stageWidth={stageWidth}
-            onTap={() => run(adsGuideAction(AppConfig.adsGuide!.homeBanner!))}
+            onTap={(banner) => run(adsGuideAction(banner))}
           />
           {categories.map((block, index) => (
             <KivoAssistHomeBlock

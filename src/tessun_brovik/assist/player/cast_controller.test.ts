@@ -122,7 +122,7 @@ describe('CastController', () => {
     cast.dispose();
   });
 
-  it('a new cast replaces the poll instead of adding one', async () => {
+  it('a new cast replaces the poll instead of adding one', () => {
     const { scheduler, cast } = casting();
     cast.onProjectionClick(tv);
     cast.onProjectionClick(tv);

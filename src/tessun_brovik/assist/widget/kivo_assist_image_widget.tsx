@@ -15,8 +15,6 @@ export interface KivoAssistImageWidgetProps {
 export const KIVO_IMAGE_DEFAULT_RADIUS = 6;
 const PLACEHOLDER = 'assist_image_defult.png';
 
-type Phase = 'loading' | 'loaded' | 'failed';
-
 const cssSize = (value: number | undefined) => (value === undefined ? '100%' : `${value}px`);
 
 /**
@@ -26,27 +24,28 @@ const cssSize = (value: number | undefined) => (value === undefined ? '100%' : `
  */
 export function KivoAssistImageWidget({ imageUrl, width, height, radius }: KivoAssistImageWidgetProps) {
   const [built] = useState(() => ({ imageUrl, width, height }));
-  const [phase, setPhase] = useState<Phase>(built.imageUrl === '' ? 'failed' : 'loading');
+  const [failed, setFailed] = useState(built.imageUrl === '');
   const placeholder = AppConfig.getAssistFile(PLACEHOLDER).url;
   const box: CSSProperties = {
     width: cssSize(built.width),
     height: cssSize(built.height),
     borderRadius: `${radius ?? KIVO_IMAGE_DEFAULT_RADIUS}px`,
   };
+  // The picture lies over the placeholder and covers it as soon as the browser has decoded it, without
+  // waiting for a redraw of the page; only a failure needs the control's own state.
   return (
-    <div className="kivo-image" style={box} data-phase={phase}>
-      {phase !== 'loaded' && placeholder !== '' && (
+    <div className="kivo-image" style={box}>
+      {placeholder !== '' && (
         <img className="kivo-image-placeholder" src={placeholder} alt="" draggable={false} />
       )}
-      {built.imageUrl !== '' && phase !== 'failed' && (
+      {!failed && (
         <img
-          className={`kivo-image-picture${phase === 'loaded' ? '' : ' kivo-image-pending'}`}
+          className="kivo-image-picture"
           src={built.imageUrl}
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
+          onError={() => setFailed(true)}
         />
       )}
     </div>
