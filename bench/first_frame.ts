@@ -102,7 +102,6 @@ async function main(): Promise<void> {
     await context.addInitScript(frameProbe, VIDEO);
     const app = context.pages()[0] ?? (await context.newPage());
     await app.goto(demo.url);
-    if (process.env.NOANIM) await app.addStyleTag({ content: '.kivo-stack-enter { animation: none !important; }' });
     await app.locator('.kivo-home-block').first().waitFor({ timeout: 30_000 });
     const poster = app.locator('.kivo-home-block').first().getByText(video.name, { exact: true }).first();
 

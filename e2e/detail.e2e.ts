@@ -164,7 +164,9 @@ test.describe('the detail page with the pre-roll ad', () => {
     await expect.poll(() => detail.consoleLines.includes('视频广告显示')).toBe(true);
     await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-1`);
     await page.waitForTimeout(1_000);
-    expect(await detail.seen()).toMatchObject({ paused: true, time: 0 });
+    const held = await detail.seen();
+    expect(held.paused).toBe(true);
+    expect(held.time).toBeLessThan(0.5);
 
     await page.locator('.kivo-ad-skip').click();
     await expect(page.locator('.kivo-ad-fullscreen')).toHaveCount(0);

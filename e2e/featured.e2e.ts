@@ -57,7 +57,14 @@ test('featured pages by the device size and a pull-down starts again from the fi
   const size = pageSize();
   await page.locator('ion-tab-button', { hasText: '精选' }).click();
   await expect(names(page)).toHaveText(expectedNames(0));
-  await expect(page.locator('.kivo-star-page .kivo-image[data-phase="loaded"]').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator('.kivo-star-page img.kivo-image-picture')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/featured-${test.info().project.name}.png` });
 

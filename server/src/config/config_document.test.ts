@@ -47,7 +47,6 @@ describe('configuration document', () => {
       'tagClasses',
       'hots',
       'apollo',
-      'newVersion',
     ]);
     expect(doc.status).toBe('settled');
     expect(doc.tagClasses?.types?.length).toBeGreaterThan(0);
@@ -112,7 +111,7 @@ describe('configuration document', () => {
     Object.fromEntries(Object.entries(doc.apollo.ads).map(([name, slot]) => [name, slot.show]));
 
   it.each<[ScenarioName, (doc: Doc) => unknown, unknown]>([
-    ['released', (doc) => [doc.newVersion?.type, doc.apollo.cache], ['none', { unit: 's', value: 60 }]],
+    ['released', (doc) => [doc.newVersion, doc.apollo.cache], [undefined, { unit: 's', value: 60 }]],
     ['review', (doc) => [doc.status, Boolean(doc.tagClasses)], ['reviewing', true]],
     ['force-update', (doc) => doc.newVersion?.type, 'force'],
     ['optional-update', (doc) => doc.newVersion?.type, 'unforce'],

@@ -74,6 +74,12 @@ export function buildConfigDocument(scenario: ScenarioName, sources: ConfigSourc
     tagClasses: sources.tagClasses,
     hots: sources.hots,
     apollo: apolloOf(scenario, sources),
-    newVersion: newVersionSection(updateTypeOf(scenario), sources.origin),
+    // A back office sends the entry only while it offers an update: the app takes its mere presence
+    // as an offer (the about page's update button).
+    ...newVersionOf(updateTypeOf(scenario), sources.origin),
   };
+}
+
+function newVersionOf(type: UpdateType, origin: string): Json {
+  return type === 'none' ? {} : { newVersion: newVersionSection(type, origin) };
 }

@@ -12,11 +12,7 @@ it.each([
   ['no configuration', null, null],
   ['no new-version entry', { status: 'settled' }, null],
   ['an unreleased configuration', { status: 'reviewing', newVersion: { type: 'unforce', url: URL } }, null],
-  [
-    'an entry describing the installed version',
-    { status: 'settled', newVersion: { type: 'none', url: URL } },
-    null,
-  ],
+  ['an entry of any other type', { status: 'settled', newVersion: { type: '', url: URL } }, URL],
   ['an optional update', { status: 'settled', newVersion: { type: 'unforce', url: URL } }, URL],
   ['a forced update', { status: 'settled', newVersion: { type: 'force', url: URL } }, URL],
 ])('with %s the about page offers %s', (_name, document, expected) => {

@@ -1,13 +1,24 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 
-import { KivoAssistDiscoverPage } from '../assist/discover/kivo_assist_discover_page';
 import { KivoAssistHomePage } from '../assist/home/kivo_assist_home_page';
-import { KivoAssistStarPage } from '../assist/star/kivo_assist_star_page';
-import { SettingPage } from '../setting_page';
 import { LumaroSharePage } from './lumaro_share_page';
 import type { LumaroPageKind, LumaroTabPage } from './lumaro_vi_tabs';
-import { LumaroWebviewPage } from './lumaro_webview_page';
-import './lumaro_vi_registry.css';
+
+// The home page is what a start shows; the other tab pages are fetched when their tab is first shown.
+const KivoAssistStarPage = lazy(() =>
+  import('../assist/star/kivo_assist_star_page').then((m) => ({ default: m.KivoAssistStarPage })),
+);
+const KivoAssistDiscoverPage = lazy(() =>
+  import('../assist/discover/kivo_assist_discover_page').then((m) => ({ default: m.KivoAssistDiscoverPage })),
+);
+const SettingPage = lazy(() => import('../setting_page').then((m) => ({ default: m.SettingPage })));
+const LumaroWebviewPage = lazy(() =>
+  import('./lumaro_webview_page').then((m) => ({ default: m.LumaroWebviewPage })),
+);
+
+function Deferred({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** A tab page kind's page, made from the tab's "btnavs" element. */
 export type LumaroTabPageFactory = (tab: LumaroTabPage) => ReactNode;
@@ -15,11 +26,27 @@ export type LumaroTabPageFactory = (tab: LumaroTabPage) => ReactNode;
 /** The one place that knows which page each kind shows. */
 const TAB_PAGES: Readonly<Record<LumaroPageKind, LumaroTabPageFactory>> = {
   assist_vod: () => <KivoAssistHomePage />,
-  assist_star: () => <KivoAssistStarPage />,
-  assist_discover: () => <KivoAssistDiscoverPage />,
-  webview: (tab) => <LumaroWebviewPage url={tab.entry.url ?? ''} params={tab.entry.params?.toJson() ?? {}} />,
+  assist_star: () => (
+    <Deferred>
+      <KivoAssistStarPage />
+    </Deferred>
+  ),
+  assist_discover: () => (
+    <Deferred>
+      <KivoAssistDiscoverPage />
+    </Deferred>
+  ),
+  webview: (tab) => (
+    <Deferred>
+      <LumaroWebviewPage url={tab.entry.url ?? ''} params={tab.entry.params?.toJson() ?? {}} />
+    </Deferred>
+  ),
   share: () => <LumaroSharePage />,
-  setting: () => <SettingPage />,
+  setting: () => (
+    <Deferred>
+      <SettingPage />
+    </Deferred>
+  ),
 };
 
 export function lumaroTabPage(tab: LumaroTabPage): ReactNode {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { JsonInput } from '../../kivo_source/generated/json/base/json_convert';
 import { platform } from '../../platform/platform';
-import { KivoAssistVideoDetailPage } from '../assist/player/kivo_assist_video_detail_page';
+import { KivoAssistVideoDetailPageLazy } from '../assist/player/kivo_assist_video_detail_page_lazy';
 import { useShell } from '../nav/shell';
 import { deploymentSettings } from '../utils/deployment_settings';
 import { LumaroWebviewBridge } from './lumaro_webview_bridge';
@@ -56,7 +56,7 @@ export function LumaroWebviewPage({ url, params }: LumaroWebviewPageProps) {
       channel,
       params: initial.params,
       openPlayer: async (args) => {
-        await stack.push(<KivoAssistVideoDetailPage args={args} />);
+        await stack.push(<KivoAssistVideoDetailPageLazy args={args} />);
       },
     });
     const view = platform().webView.create(

@@ -21,7 +21,7 @@ import {
 import { KivoAssistPosterGrid } from './kivo_assist_poster_grid';
 import type { KivoPageSource } from './kivo_paged_list';
 import { useKivoPagedList } from './kivo_paged_list_hook';
-import { useOpenVodDetail } from './kivo_open_vod_detail';
+import { useOpenVodDetail } from '../me/kivo_assist_open_detail';
 import './kivo_assist_discover_page.css';
 
 function configuredTypes(): readonly KivoAppConfigTagClassesTypes[] {

@@ -11,10 +11,10 @@ import { AppConfig } from '../../utils/app_config';
 import { SQScreen } from '../../utils/sqscreen';
 import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
 import { kivoTipsText } from '../me/kivo_assist_tips';
-import { KivoAssistVideoDetailPage } from '../player/kivo_assist_video_detail_page';
+import { KivoAssistVideoDetailPageLazy } from '../player/kivo_assist_video_detail_page_lazy';
 import { KivoAssistHomeAppBar } from '../widget/kivo_assist_home_app_bar';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
-import { KivoAssistCategoryDetailPage } from './kivo_assist_category_detail_page';
+import { KivoAssistHomeCategoryDetailView } from './kivo_assist_home_category_detail_view';
 import { KivoAssistHomeBanner } from './kivo_assist_home_banner';
 import { KivoAssistHomeBlock } from './kivo_assist_home_block';
 import { KivoAssistHomeAdsGuide, KivoAssistHomeGuides } from './kivo_assist_home_guides';
@@ -80,7 +80,7 @@ export function KivoAssistHomePage() {
   const openVideo = (vodId: number | null | undefined, vodName: string | null | undefined) => {
     const args = kivoDetailRoute(vodId, vodName);
     if (args === null) log(`home page: video without a usable id: ${String(vodId)}`);
-    else void stack.push(<KivoAssistVideoDetailPage args={args} />);
+    else void stack.push(<KivoAssistVideoDetailPageLazy args={args} />);
   };
 
   const selectTab = (index: number) => {
@@ -130,7 +130,9 @@ export function KivoAssistHomePage() {
               columns={ipad ? 6 : 3}
               seeMore={seeMore}
               feedAd={feedAdAt(index, flow) ? { codeId: AdsConfig.flowCodeId, width: SQScreen.width } : null}
-              onSeeMore={() => void stack.push(<KivoAssistCategoryDetailPage args={seeMoreArgs(block)} />)}
+              onSeeMore={() =>
+                void stack.push(<KivoAssistHomeCategoryDetailView args={seeMoreArgs(block)} />)
+              }
               onOpen={(video) => openVideo(video.vodId, video.vodName)}
             />
           ))}

@@ -6,7 +6,7 @@ import type {
 } from '../../../kivo_source/bean/app/kivo_app_config_entity';
 import type { KivoCategoryEntity } from '../../../kivo_source/bean/vod/kivo_category_entity';
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
-import type { KivoCategoryDetailArgs } from './kivo_assist_category_detail_page_source';
+import type { KivoCategoryDetailArgs } from './kivo_assist_home_category_detail_view_source';
 
 /**
  * Whether block `index` carries a feed ad: every `dividend`-th block counted from `offset`, on both

@@ -253,6 +253,30 @@ describe('the detail page against the demo server and SQLite', () => {
     await controller.dispose();
   });
 
+  it('a lesson already starting when the ad comes up is held until the ad goes', async () => {
+    AppConfig.kivoAppConfig = new KivoAppConfigEntity().fromJson({
+      status: 'settled',
+      apollo: { ads: { play_start: { id: '946512874', show: true } } },
+    });
+    const id = videoWith(() => true);
+    const { controller, player, ads } = openPage(id);
+    await until(() => expect(player.calls).toContain(sourceOf(lessonUrl(id, 1, 1))));
+    ads.fire('onShow');
+    player.reportState('started');
+    ads.fire('onClose');
+    player.reportState('started');
+    expect(player.calls).toEqual([
+      'reset',
+      sourceOf(lessonUrl(id, 1, 1)),
+      'pause',
+      'seek 0',
+      'pause',
+      'start',
+    ]);
+    await until(() => expect(controller.snapshot.detail).not.toBeNull());
+    await controller.dispose();
+  });
+
   it('a route id that is not a number requests nothing and still disposes cleanly', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const player = new FakeVideoPlayer();

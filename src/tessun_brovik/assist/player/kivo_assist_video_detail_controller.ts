@@ -8,6 +8,7 @@ import { AppAssist } from '../../utils/app_assist';
 import { eventBus, KivoSettingPageFlush } from '../../utils/app_config';
 import { chooseLesson, chooseSource, type LessonChoice, parseVodId } from './detail_lessons';
 import { DetailFullScreenAd } from './detail_full_screen_ad';
+import { DetailPlaybackGate } from './detail_playback_gate';
 import { rendererTitle } from './detail_texts';
 
 /** The route argument map of the detail page. */
@@ -48,6 +49,8 @@ export interface DetailSnapshot {
 }
 
 export const PROGRESS_SAVE_MS = 5000;
+/** The longest a loaded detail waits for playback to start before it is drawn anyway. */
+export const DETAIL_WAIT_MS = 400;
 
 /**
  * Everything the detail page does apart from drawing: it resumes the video where the watch history
@@ -58,6 +61,7 @@ export class KivoAssistVideoDetailController {
   private state: DetailSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly ad: DetailFullScreenAd;
+  private readonly detailGate = new DetailPlaybackGate(DETAIL_WAIT_MS);
   private resumeSeconds = 0;
   private saveTimer: ReturnType<typeof setInterval> | null = null;
   /** the video the player's lesson belongs to: positions are saved under it */
@@ -109,6 +113,7 @@ export class KivoAssistVideoDetailController {
   initPlayer(): void {
     this.deps.player.setOption(PLAYER_HOST_OPTIONS, 'request-screen-on', 1);
     this.deps.player.addListener(this.playerValueListener);
+    this.deps.player.addListener(this.adHoldListener);
   }
 
   /** History first, then the lesson and the detail together. */
@@ -176,8 +181,12 @@ export class KivoAssistVideoDetailController {
     try {
       const detail = await this.deps.service.kivoGetVodById(vodId);
       if (this.disposed || ticket !== this.detailTicket) return;
-      this.update({ detail, vodName: detail.vodName ?? this.state.vodName });
-      eventBus.fire(new KivoSettingPageFlush());
+      // Drawn once the first frame is on its way, so that the two do not compete for the main thread.
+      this.detailGate.run(() => {
+        if (this.disposed || ticket !== this.detailTicket) return;
+        this.update({ detail, vodName: detail.vodName ?? this.state.vodName });
+        eventBus.fire(new KivoSettingPageFlush());
+      });
     } catch (error) {
       console.log(`the detail of video ${vodId} could not be loaded:`, error);
     }
@@ -223,6 +232,7 @@ export class KivoAssistVideoDetailController {
     this.saveTimer = null;
     const { player, wakeLock } = this.deps;
     player.removeListener(this.playerValueListener);
+    player.removeListener(this.adHoldListener);
     if (saving) this.saveCurrentPosition();
     try {
       await player.release();
@@ -230,6 +240,7 @@ export class KivoAssistVideoDetailController {
       console.log('the player was not released cleanly:', error);
     }
     this.ad.dispose();
+    this.detailGate.dispose();
     try {
       await wakeLock.disable();
     } catch (error) {
@@ -247,6 +258,14 @@ export class KivoAssistVideoDetailController {
       .catch((error: unknown) => console.log('the resume position could not be reached:', error));
     player.removeListener(this.playerValueListener);
     this.timeSaveProgressTask();
+    this.detailGate.open();
+  };
+
+  /** A lesson that was already on its way when the ad came up must not play behind it. */
+  private readonly adHoldListener = (): void => {
+    const { player } = this.deps;
+    if (player.value.state !== 'started' || !this.ad.holdsPlayback) return;
+    player.pause().catch((error: unknown) => console.log('the player did not pause for the ad:', error));
   };
 
   private saveCurrentPosition(): void {

@@ -7,7 +7,7 @@ import { SQScreen } from '../../utils/sqscreen';
 import { kivoFeaturedColumns } from '../discover/kivo_grid_layout';
 import type { KivoPageSource } from '../discover/kivo_paged_list';
 import { useKivoPagedList } from '../discover/kivo_paged_list_hook';
-import { useOpenVodDetail } from '../discover/kivo_open_vod_detail';
+import { useOpenVodDetail } from '../me/kivo_assist_open_detail';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { startStarInterstitial } from './kivo_assist_star_interstitial';

@@ -15,7 +15,7 @@ import {
   categoryDetailSource,
   type KivoCategoryDetailArgs,
   parseKivoInt,
-} from './kivo_assist_category_detail_page_source';
+} from './kivo_assist_home_category_detail_view_source';
 
 const SEED = 11;
 const SIZE = 300;
