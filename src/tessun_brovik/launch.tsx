@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { KivoDbManager } from '../kivo_source/pt/db/kivo_db_manager';
 import type { SplashAdCallbacks } from '../platform/ad_sdk';
 import { platform } from '../platform/platform';
 import { LumaroLaunchFlow } from './launch_flow';
 import { useShell } from './nav/shell';
-import { PrivacyAgreementPage } from './setting/privacy_agreement_page';
+import { privacyAgreementPage } from './setting/privacy_agreement_page_lazy';
 import { UpdateDialog } from './update_dialog';
 import { bothBuilds } from './utils/ad_views';
 import { AdsConfig } from './utils/ads';
-import { LumaroPreloadPage } from './video/lumaro_preload_page';
+import { lumaroPreloadPage } from './video/lumaro_preload_page_lazy';
 import './launch.css';
 
 /** The ad SDK's splash view for one slot, filling its parent; removed with the page. */
@@ -22,6 +23,20 @@ function SplashAdView({ slot, callbacks }: { slot: string; callbacks: SplashAdCa
   return <div ref={host} className="kivo-splash-host" data-testid="splash-host" />;
 }
 
+/**
+ * What the next pages need, started while the configuration loads instead of after it: the main
+ * interface's code and the local store (its worker and engine load off the main thread). A failure
+ * here is only logged; the first real use tries again.
+ */
+function warmUp(): void {
+  lumaroPreloadPage
+    .preload()
+    .catch((error: unknown) => console.log('launch: the main interface could not be fetched ahead:', error));
+  KivoDbManager.getDBKivo().catch((error: unknown) =>
+    console.log('launch: the local store could not be opened ahead:', error),
+  );
+}
+
 /** The first page: blank while the configuration and the ad SDK start, then the splash ad. */
 export function LumaroLaunchPage() {
   const shell = useShell();
@@ -30,8 +45,8 @@ export function LumaroLaunchPage() {
     () =>
       new LumaroLaunchFlow(
         {
-          toPrivacyPage: () => shell.stack.replaceAll(<PrivacyAgreementPage />),
-          toPreloadPage: () => shell.stack.replaceAll(<LumaroPreloadPage />),
+          toPrivacyPage: () => shell.stack.replaceAll(<privacyAgreementPage.View />),
+          toPreloadPage: () => shell.stack.replaceAll(<lumaroPreloadPage.View />),
           openUpdateDialog: (descZh, url, isForce, onClose) =>
             void UpdateDialog.showUpdateDialog(shell, descZh, url, isForce, onClose),
         },
@@ -45,6 +60,7 @@ export function LumaroLaunchPage() {
     if (started.current) return;
     started.current = true;
     flow.getLumaroConfig().catch((error: unknown) => console.log('launch: cannot start', error));
+    warmUp();
   }, [flow]);
   return (
     <div className="kivo-launch-page" data-testid="launch-page">

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -16,7 +15,6 @@ setPlatform(
     },
   }),
 );
-setupIonicReact();
 
 /** Portrait where the platform allows it, the installation identity, then the app. */
 async function main(): Promise<void> {

@@ -26,6 +26,7 @@ function failed(op: string, path: string, e: unknown): Error {
 export class WebFileSystem implements LocalFileSystem {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly urls = new Map<string, string>();
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
 
   private documents(): Promise<FileSystemDirectoryHandle> {
     if (this.root === null) {
@@ -44,9 +45,21 @@ export class WebFileSystem implements LocalFileSystem {
     return this.root;
   }
 
+  /**
+   * The folder at `segments`. Found handles are kept per path: each lookup is a round trip to the
+   * storage process, and nothing here removes folders.
+   */
   private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.documents();
-    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    for (let i = 0; i < segments.length; i++) {
+      const key = segments.slice(0, i + 1).join('/');
+      let next = this.folders.get(key);
+      if (next === undefined) {
+        next = await dir.getDirectoryHandle(segments[i], { create });
+        this.folders.set(key, next);
+      }
+      dir = next;
+    }
     return dir;
   }
 

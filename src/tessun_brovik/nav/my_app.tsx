@@ -1,4 +1,3 @@
-import { IonApp, useIonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import '@ionic/react/css/core.css';
@@ -8,32 +7,40 @@ import '@ionic/react/css/typography.css';
 
 import { platform } from '../../platform/platform';
 import { LumaroLaunchPage } from '../launch';
+import type * as IonicToastModule from './ionic_toast';
 import { createShell, OverlayView, PageStackView, ShellProvider } from './shell';
 import './shell.css';
 
-const TOAST_MS = 2000;
+// Ionic's toast comes with the first message, not with the start-up bundle.
+let ionicToast: Promise<typeof IonicToastModule> | null = null;
+
+function presentToast(message: string): void {
+  (ionicToast ??= import('./ionic_toast'))
+    .then((m) => m.presentIonicToast(message))
+    .catch((error: unknown) => {
+      ionicToast = null;
+      console.log(`the message "${message}" could not be shown:`, error);
+    });
+}
 
 /** The application root: the page stack, starting with the launch page, and the dialogs above it. */
 export function MyApp() {
   const [shell] = useState(() => createShell(<LumaroLaunchPage />));
-  const [presentToast] = useIonToast();
 
   useEffect(() => platform().backButton.subscribe(() => void shell.stack.back()), [shell]);
 
   useEffect(() => {
     const toast = platform().toast;
-    toast.setPresenter((message) => {
-      void presentToast({ message, duration: TOAST_MS, position: 'bottom', cssClass: 'kivo-toast' });
-    });
+    toast.setPresenter(presentToast);
     return () => toast.setPresenter(null);
-  }, [presentToast]);
+  }, []);
 
   return (
-    <IonApp className="kivo-app">
+    <div className="kivo-app">
       <ShellProvider shell={shell}>
         <PageStackView />
         <OverlayView />
       </ShellProvider>
-    </IonApp>
+    </div>
   );
 }

@@ -1,3 +1,5 @@
+import '../utils/ionic_setup';
+
 import { KivoAssistTitleBar } from '../assist/widget/kivo_assist_custom_app_bar';
 import { deploymentSettings } from '../utils/deployment_settings';
 import './privacy_agreement_page.css';

@@ -224,11 +224,15 @@ export class AppConfig {
   static async initAssistFilesMap(version: string | null | undefined): Promise<Map<string, AssistFile>> {
     const dir = await AppConfig.localAsstesFileDir(version);
     const files = platform().files;
-    for (const name of AppConfig.assistFiles) {
-      const path = `${dir}/${name}`;
-      if (await files.fileExists(path)) {
-        AppConfig.assistFilesMap.set(name, { path, url: await files.displayUrl(path) });
-      }
+    // Looked up side by side (each is a round trip to the storage), entered in list order.
+    const found = await Promise.all(
+      AppConfig.assistFiles.map(async (name) => {
+        const path = `${dir}/${name}`;
+        return (await files.fileExists(path)) ? { name, path, url: await files.displayUrl(path) } : null;
+      }),
+    );
+    for (const file of found) {
+      if (file !== null) AppConfig.assistFilesMap.set(file.name, { path: file.path, url: file.url });
     }
     return AppConfig.assistFilesMap;
   }

@@ -37,7 +37,8 @@ export async function extractAssetArchive(archivePath: string, targetDir: string
     });
   }
   const report: ExtractionReport = { written: [], skipped: [] };
-  await files.makeDirectory(targetDir);
+  const folders = new Set<string>([targetDir]);
+  const writes: [string, Uint8Array][] = [];
   for (const [name, data] of Object.entries(entries)) {
     const segments = safeEntrySegments(name);
     if (segments === null) {
@@ -50,12 +51,16 @@ export async function extractAssetArchive(archivePath: string, targetDir: string
     if (segments.length === 0) continue;
     const path = [targetDir, ...segments].join('/');
     if (name.endsWith('/')) {
-      await files.makeDirectory(path);
+      folders.add(path);
       continue;
     }
-    if (segments.length > 1) await files.makeDirectory([targetDir, ...segments.slice(0, -1)].join('/'));
-    await files.writeFile(path, data);
-    report.written.push(path);
+    if (segments.length > 1) folders.add([targetDir, ...segments.slice(0, -1)].join('/'));
+    writes.push([path, data]);
   }
+  // Folders first, then every file at once: each file is a few round trips to the storage, and
+  // the files do not depend on one another.
+  for (const folder of folders) await files.makeDirectory(folder);
+  await Promise.all(writes.map(([path, data]) => files.writeFile(path, data)));
+  report.written.push(...writes.map(([path]) => path));
   return report;
 }

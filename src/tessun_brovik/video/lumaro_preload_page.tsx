@@ -1,3 +1,5 @@
+import '../utils/ionic_setup';
+
 import { useEffect, useRef, useState } from 'react';
 
 import { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';

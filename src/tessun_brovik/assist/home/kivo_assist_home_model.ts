@@ -52,9 +52,12 @@ export class KivoAssistHomeModel {
     return this.current;
   }
 
-  /** Banners and the first blocks, side by side. */
+  private started: Promise<void> | null = null;
+
+  /** Banners and the first blocks, side by side; asked once, later calls yield the same loads. */
   start(): Promise<void> {
-    return Promise.all([this.loadBanners(), this.loadCategoryPage()]).then(() => undefined);
+    this.started ??= Promise.all([this.loadBanners(), this.loadCategoryPage()]).then(() => undefined);
+    return this.started;
   }
 
   async loadBanners(): Promise<void> {

@@ -71,11 +71,14 @@ export function KivoAssistHomePage() {
       ),
   );
 
+  // Asked while the page first renders rather than after it is committed: the first answers are
+  // on their way while the page is built. The model asks only once.
+  void model.start();
+
   useEffect(() => {
-    void model.start();
     const interstitial = startHomeInterstitial(log);
     return () => interstitial?.cancel();
-  }, [model]);
+  }, []);
 
   const openVideo = (vodId: number | null | undefined, vodName: string | null | undefined) => {
     const args = kivoDetailRoute(vodId, vodName);
