@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { KivoDbManager } from '../kivo_source/pt/db/kivo_db_manager';
 import type { SplashAdCallbacks } from '../platform/ad_sdk';
 import { platform } from '../platform/platform';
 import { LumaroLaunchFlow } from './launch_flow';
@@ -24,17 +23,13 @@ function SplashAdView({ slot, callbacks }: { slot: string; callbacks: SplashAdCa
 }
 
 /**
- * What the next pages need, started while the configuration loads instead of after it: the main
- * interface's code and the local store (its worker and engine load off the main thread). A failure
- * here is only logged; the first real use tries again.
+ * The main interface's code, fetched while the configuration loads instead of after it. A failure
+ * is only logged; opening the page tries again.
  */
-function warmUp(): void {
+function fetchMainInterface(): void {
   lumaroPreloadPage
     .preload()
     .catch((error: unknown) => console.log('launch: the main interface could not be fetched ahead:', error));
-  KivoDbManager.getDBKivo().catch((error: unknown) =>
-    console.log('launch: the local store could not be opened ahead:', error),
-  );
 }
 
 /** The first page: blank while the configuration and the ad SDK start, then the splash ad. */
@@ -60,7 +55,7 @@ export function LumaroLaunchPage() {
     if (started.current) return;
     started.current = true;
     flow.getLumaroConfig().catch((error: unknown) => console.log('launch: cannot start', error));
-    warmUp();
+    fetchMainInterface();
   }, [flow]);
   return (
     <div className="kivo-launch-page" data-testid="launch-page">

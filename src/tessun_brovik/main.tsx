@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { KivoConfig } from '../kivo_source/kivo_config';
+import { KivoDbManager } from '../kivo_source/pt/db/kivo_db_manager';
 import { platform, setPlatform } from '../platform/platform';
 import { webPlatform } from '../platform/web/web_platform';
 import { MyApp } from './nav/my_app';
@@ -19,6 +20,11 @@ setPlatform(
 /** Portrait where the platform allows it, the installation identity, then the app. */
 async function main(): Promise<void> {
   const p = platform();
+  // The local store's worker and engine load off the main thread while the app starts, so the first
+  // page that needs it does not wait. A failure is only logged: the first real use tries again.
+  KivoDbManager.getDBKivo().catch((error: unknown) =>
+    console.log('the local store could not be opened ahead:', error),
+  );
   const orientation = p.orientation.lockPortraitUp().catch((error: unknown) => {
     console.log('the portrait orientation could not be requested:', error);
     return false;

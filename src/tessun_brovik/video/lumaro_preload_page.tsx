@@ -7,6 +7,7 @@ import { useShell } from '../nav/shell';
 import { PrivacyAgreementPage } from '../setting/privacy_agreement_page';
 import { LumaroPreloadFlow } from './lumaro_preload_flow';
 import { LumaroVIPage } from './lumaro_vi_page';
+import { startFirstTabEarly } from './lumaro_vi_registry';
 import './lumaro_preload_page.css';
 
 /** The application's logo on the dark background while the interface pictures are brought up to date. */
@@ -24,6 +25,8 @@ export function LumaroPreloadPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The first tab's data comes in while the pictures are brought up to date.
+    startFirstTabEarly();
     void flow.init();
   }, [flow]);
   return (

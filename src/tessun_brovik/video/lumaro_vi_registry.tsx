@@ -1,8 +1,10 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 
+import { startHomeEarly } from '../assist/home/kivo_assist_home_early';
 import { KivoAssistHomePage } from '../assist/home/kivo_assist_home_page';
+import { AppConfig } from '../utils/app_config';
 import { LumaroSharePage } from './lumaro_share_page';
-import type { LumaroPageKind, LumaroTabPage } from './lumaro_vi_tabs';
+import { initKivoPages, type LumaroPageKind, type LumaroTabPage, tabCount } from './lumaro_vi_tabs';
 
 // The home page is what a start shows; the other tab pages are fetched when their tab is first shown.
 const KivoAssistStarPage = lazy(() =>
@@ -51,4 +53,14 @@ const TAB_PAGES: Readonly<Record<LumaroPageKind, LumaroTabPageFactory>> = {
 
 export function lumaroTabPage(tab: LumaroTabPage): ReactNode {
   return TAB_PAGES[tab.kind](tab);
+}
+
+/** Kinds whose first loads may start before the main interface is built. */
+const EARLY_STARTS: Partial<Record<LumaroPageKind, () => void>> = { assist_vod: startHomeEarly };
+
+/** Starts the loads of the tab the main interface will open on, when its kind allows it. */
+export function startFirstTabEarly(): void {
+  const tabs = initKivoPages(AppConfig.btnavs);
+  if (tabCount(tabs) === 0) return;
+  EARLY_STARTS[tabs.pages[0].kind]?.();
 }

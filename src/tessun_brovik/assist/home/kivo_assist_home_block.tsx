@@ -15,6 +15,8 @@ export interface KivoAssistHomeBlockProps {
   seeMore: string;
   /** the feed ad slot above the block, when it carries one */
   feedAd: { codeId: string; width: number } | null;
+  /** the posters start out of view: fetched once the page is idle */
+  deferPictures?: boolean;
   onSeeMore: () => void;
   onOpen: (video: KivoCategoryVideos) => void;
 }
@@ -25,6 +27,7 @@ export function KivoAssistHomeBlock({
   columns,
   seeMore,
   feedAd,
+  deferPictures = false,
   onSeeMore,
   onOpen,
 }: KivoAssistHomeBlockProps) {
@@ -53,7 +56,7 @@ export function KivoAssistHomeBlock({
               onClick={() => onOpen(video)}
             >
               <span className="kivo-poster-picture">
-                <KivoAssistImageWidget key={picture} imageUrl={picture} />
+                <KivoAssistImageWidget key={picture} imageUrl={picture} deferred={deferPictures} />
               </span>
               <span className="kivo-poster-name">{video.vodName ?? ''}</span>
             </button>

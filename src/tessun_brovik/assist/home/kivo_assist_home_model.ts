@@ -24,6 +24,8 @@ export interface KivoHomeState {
   categories: readonly KivoCategoryEntity[];
   /** rises with every tab switch and refresh; a list made anew also makes the carousel anew */
   generation: number;
+  /** rises with every change: each redraw makes the carousel anew */
+  revision: number;
 }
 
 const BLOCKS_PER_PAGE = 4;
@@ -45,7 +47,14 @@ export class KivoAssistHomeModel {
     private readonly outlets: KivoHomeOutlets,
     firstTypeId: number | null,
   ) {
-    this.current = { typeId: firstTypeId, pageCounter: 0, banners: [], categories: [], generation: 0 };
+    this.current = {
+      typeId: firstTypeId,
+      pageCounter: 0,
+      banners: [],
+      categories: [],
+      generation: 0,
+      revision: 0,
+    };
   }
 
   get state(): KivoHomeState {
@@ -118,12 +127,13 @@ export class KivoAssistHomeModel {
       pageCounter: 0,
       categories: [],
       generation: this.current.generation + 1,
+      revision: this.current.revision + 1,
     };
     this.outlets.changed();
   }
 
   private update(change: Partial<KivoHomeState>): void {
-    this.current = { ...this.current, ...change };
+    this.current = { ...this.current, ...change, revision: this.current.revision + 1 };
     this.outlets.changed();
   }
 }

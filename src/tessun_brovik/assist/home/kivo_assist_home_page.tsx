@@ -1,10 +1,8 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { KivoAppConfigApolloNotices } from '../../../kivo_source/bean/app/kivo_app_config_entity';
 import { KivoConfig } from '../../../kivo_source/kivo_config';
-import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
-import { platform } from '../../../platform/platform';
 import { useShell } from '../../nav/shell';
 import { AdsConfig } from '../../utils/ads';
 import { AppConfig } from '../../utils/app_config';
@@ -18,8 +16,8 @@ import { KivoAssistHomeCategoryDetailView } from './kivo_assist_home_category_de
 import { KivoAssistHomeBanner } from './kivo_assist_home_banner';
 import { KivoAssistHomeBlock } from './kivo_assist_home_block';
 import { KivoAssistHomeAdsGuide, KivoAssistHomeGuides } from './kivo_assist_home_guides';
+import { homeTypes, takeHomeModel } from './kivo_assist_home_early';
 import { startHomeInterstitial } from './kivo_assist_home_interstitial';
-import { KivoAssistHomeModel } from './kivo_assist_home_model';
 import { KivoAssistHomeNoticeBar } from './kivo_assist_home_notice_bar';
 import {
   adsGuideAction,
@@ -33,10 +31,6 @@ import { KivoAssistHomeTypeTabs } from './kivo_assist_home_type_tabs';
 import './kivo_assist_home_page.css';
 
 const log = (line: string) => console.log(line);
-
-function homeTypes() {
-  return AppConfig.isTagClasses ? (AppConfig.kivoAppConfig!.tagClasses!.types ?? []) : [];
-}
 
 /** Opens what a configured element leads to; an address or group that cannot be opened is logged. */
 function run(action: KivoHomeAction): void {
@@ -57,22 +51,11 @@ export function KivoAssistHomePage() {
   const { stack } = useShell();
   const [types] = useState(homeTypes);
   const [selected, setSelected] = useState(0);
-  const [version, setVersion] = useState(0);
-  const [model] = useState(
-    () =>
-      new KivoAssistHomeModel(
-        KivoVodService.instance,
-        {
-          changed: () => setVersion((v) => v + 1),
-          noMore: () => platform().toast.show(kivoTipsText('generalNomore')),
-          log,
-        },
-        types[0]?.typeId ?? null,
-      ),
-  );
+  const [{ model, watchers }] = useState(takeHomeModel);
+  const state = useSyncExternalStore(watchers.subscribe, () => model.state);
 
-  // Asked while the page first renders rather than after it is committed: the first answers are
-  // on their way while the page is built. The model asks only once.
+  // Asked while the page first renders (or earlier, see startHomeEarly) rather than after it is
+  // committed: the first answers are on their way while the page is built. The model asks once.
   void model.start();
 
   useEffect(() => {
@@ -91,7 +74,7 @@ export function KivoAssistHomePage() {
     void model.selectType(types[index]?.typeId ?? null);
   };
 
-  const { banners, categories } = model.state;
+  const { banners, categories } = state;
   const ipad = KivoConfig.kivoIsIpad === true;
   const stageWidth = SQScreen.stageWidth;
   const flow = AppConfig.ads?.flow;
@@ -109,7 +92,7 @@ export function KivoAssistHomePage() {
       <KivoAssistRefreshList onRefresh={() => model.refresh()} onLoad={() => model.loadMore()}>
         <div className="kivo-home-body">
           <KivoAssistHomeBanner
-            key={version}
+            key={state.revision}
             banners={banners}
             width={stageWidth}
             height={ipad ? SQScreen.slideMinHeight : SQScreen.slideMaxHeight}
@@ -128,11 +111,12 @@ export function KivoAssistHomePage() {
           />
           {categories.map((block, index) => (
             <KivoAssistHomeBlock
-              key={`${model.state.generation}-${index}`}
+              key={`${state.generation}-${index}`}
               block={block}
               columns={ipad ? 6 : 3}
               seeMore={seeMore}
               feedAd={feedAdAt(index, flow) ? { codeId: AdsConfig.flowCodeId, width: SQScreen.width } : null}
+              deferPictures={index > 0}
               onSeeMore={() =>
                 void stack.push(<KivoAssistHomeCategoryDetailView args={seeMoreArgs(block)} />)
               }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { CastController, castTitle, positionText } from './cast_controller';
 import { CastView } from './cast_view';
@@ -55,7 +55,7 @@ export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () 
   // The picker keeps the key it opened with: lessons that change meanwhile do not restart its search.
   const [pickerKey, setPickerKey] = useState<string | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const made = new CastController(page);
     setCast(made);
     return () => made.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { VideoPlayer } from '../../../platform/video_player';
 import { videoRect, type Rect, type Size, type VideoFit } from './player_view_layout';
@@ -43,11 +43,17 @@ export function KivoAssistPlayerView(props: KivoAssistPlayerViewProps) {
   const [fullScreenFlag, width, heightOfVideo] = useFullScreenAndSize(player).split(':');
   const fullScreen = fullScreenFlag === '1';
 
-  useEffect(() => {
+  // Measured before the first paint, so that the panel is drawn in the same pass as the box.
+  useLayoutEffect(() => {
     const box = host.current;
     if (box === null) return;
     const detach = player.attachView(box);
-    const observer = new ResizeObserver(() => setView({ width: box.clientWidth, height: box.clientHeight }));
+    const measure = () => {
+      const { clientWidth: width, clientHeight: height } = box;
+      setView((was) => (was.width === width && was.height === height ? was : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => {
       observer.disconnect();

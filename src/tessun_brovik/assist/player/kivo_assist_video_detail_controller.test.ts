@@ -16,7 +16,12 @@ import { AppAssist } from '../../utils/app_assist';
 import { AppConfig, eventBus, KivoSettingPageFlush } from '../../utils/app_config';
 import { applyDeploymentSettings } from '../../utils/apply_settings';
 import { deploymentSettings } from '../../utils/deployment_settings';
-import { KivoAssistVideoDetailController, PROGRESS_SAVE_MS } from './kivo_assist_video_detail_controller';
+import {
+  DETAIL_WAIT_MS,
+  type DetailService,
+  KivoAssistVideoDetailController,
+  PROGRESS_SAVE_MS,
+} from './kivo_assist_video_detail_controller';
 
 const SEED = 7;
 const SIZE = 120;
@@ -56,13 +61,48 @@ async function until<T>(check: () => T | Promise<T>): Promise<T> {
   }
 }
 
-function openPage(vodId: number, vodName = 'from the list'): Page {
+/** Polls between turns of the event loop, for tests whose timeouts are faked too. */
+async function soon<T>(check: () => T | Promise<T>): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await check();
+    } catch (error) {
+      if (tries > 5000) throw error;
+      await new Promise((ok) => setImmediate(ok));
+    }
+  }
+}
+
+/** The real service, except that the history write of every lesson ends when the test says so. */
+function withHeldLessonRecords(): { service: DetailService; finish: (failure?: Error) => void } {
+  let finish: (failure?: Error) => void = () => undefined;
+  const recorded = new Promise<void>((ok, fail) => {
+    finish = (failure) => (failure === undefined ? ok() : fail(failure));
+  });
+  const real = service();
+  return {
+    service: {
+      kivoGetHistoryByVodId: (vodId) => real.kivoGetHistoryByVodId(vodId),
+      kivoGetVodById: (vodId) => real.kivoGetVodById(vodId),
+      kivoUpdateProgressAndSpeedByVodId: (vodId, progress) =>
+        real.kivoUpdateProgressAndSpeedByVodId(vodId, progress),
+      kivoLesson: async (vodId, source, lesson, onAnswer) => {
+        const answer = await real.kivoLesson(vodId, source, lesson, onAnswer);
+        await recorded;
+        return answer;
+      },
+    },
+    finish: (failure) => finish(failure),
+  };
+}
+
+function openPage(vodId: number, vodName = 'from the list', detailService: DetailService = service()): Page {
   const player = new FakeVideoPlayer();
   const wakeLock = new RecordingWakeLock();
   const ads = new RecordingAdSdk();
   const controller = new KivoAssistVideoDetailController(
     { vodId: String(vodId), vodName },
-    { player, wakeLock, adSdk: ads, service: service(), resetSpeed: () => undefined },
+    { player, wakeLock, adSdk: ads, service: detailService, resetSpeed: () => undefined },
   );
   controller.start();
   return { controller, player, wakeLock, ads };
@@ -202,6 +242,50 @@ describe('the detail page against the demo server and SQLite', () => {
     await new Promise((ok) => setTimeout(ok, 400));
     expect(controller.snapshot.lesson?.url).toContain(`lesson=${id}-1-3`);
     expect(player.calls.at(-1)).toBe(sourceOf(lessonUrl(id, 1, 3)));
+    await controller.dispose();
+  });
+
+  it.each<[string, Error | undefined]>([
+    ['is recorded', undefined],
+    ['cannot be recorded', new Error('disk full')],
+  ])('a lesson plays on the answer while its choice %s', async (_name, failure) => {
+    const id = videoWith(() => true);
+    const held = withHeldLessonRecords();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller, player } = openPage(id, 'from the list', held.service);
+    await until(() => expect(player.calls).toEqual(['start', 'reset', sourceOf(lessonUrl(id, 1, 1))]));
+    expect(controller.snapshot.lesson?.url).toBe(lessonUrl(id, 1, 1));
+
+    held.finish(failure);
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(player.calls).toEqual(['start', 'reset', sourceOf(lessonUrl(id, 1, 1))]);
+    expect(controller.snapshot.lesson?.url).toBe(lessonUrl(id, 1, 1));
+    const complaints = log.mock.calls.filter(([line]) => String(line).includes('recorded'));
+    expect(complaints.map(([, error]) => error as unknown)).toEqual(failure === undefined ? [] : [failure]);
+    log.mockRestore();
+    await controller.dispose();
+  });
+
+  it.each<[string, (player: FakeVideoPlayer) => void]>([
+    ['at the first picture', (player) => player.reportFirstFrame()],
+    ['after the wait when no picture comes', () => vi.advanceTimersByTime(DETAIL_WAIT_MS)],
+  ])('a loaded detail is drawn %s, not when playback starts', async (_name, release) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const id = videoWith(() => true);
+    const flushed = vi.fn();
+    const stop = eventBus.on(KivoSettingPageFlush, flushed);
+    const { controller, player } = openPage(id);
+    await soon(async () => expect((await service().kivoGetHistoryByVodId(id))?.vodName).toBeTruthy());
+    for (let turn = 0; turn < 20; turn++) await new Promise((ok) => setImmediate(ok));
+    player.reportState('started');
+    await soon(() => expect(player.calls).toContain('seek 0'));
+    expect(controller.snapshot.detail).toBeNull();
+    expect(flushed).not.toHaveBeenCalled();
+
+    release(player);
+    expect(controller.snapshot.detail?.vodId).toBe(id);
+    await soon(() => expect(flushed).toHaveBeenCalledOnce());
+    stop();
     await controller.dispose();
   });
 

@@ -49,7 +49,7 @@ export interface DetailSnapshot {
 }
 
 export const PROGRESS_SAVE_MS = 5000;
-/** The longest a loaded detail waits for playback to start before it is drawn anyway. */
+/** The longest a loaded detail waits for the first picture before it is drawn anyway. */
 export const DETAIL_WAIT_MS = 400;
 
 /**
@@ -69,6 +69,7 @@ export class KivoAssistVideoDetailController {
   private lessonTicket = 0;
   private detailTicket = 0;
   private disposed = false;
+  private stopFirstFrame: (() => void) | null = null;
   /** set by casting: lessons go to the renderer while it is present */
   castTarget: DetailCastTarget | null = null;
 
@@ -114,6 +115,7 @@ export class KivoAssistVideoDetailController {
     this.deps.player.setOption(PLAYER_HOST_OPTIONS, 'request-screen-on', 1);
     this.deps.player.addListener(this.playerValueListener);
     this.deps.player.addListener(this.adHoldListener);
+    this.stopFirstFrame ??= this.deps.player.onFirstFrame(() => this.detailGate.open());
   }
 
   /** History first, then the lesson and the detail together. */
@@ -137,30 +139,25 @@ export class KivoAssistVideoDetailController {
     void this.getVodDetailData();
   }
 
-  /** Fetches a lesson and plays it (or sends it to the renderer); a newer request makes this one moot. */
+  /**
+   * Fetches a lesson and plays it (or sends it to the renderer); a newer request makes this one moot.
+   * Playback starts on the server's answer, while the history still records the choice.
+   */
   async getVodLesson(sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> {
     const vodId = this.state.vodId;
     if (vodId === null) return null;
     const ticket = ++this.lessonTicket;
-    let lesson: KivoLessonEntity;
+    let playing: Promise<void> = Promise.resolve();
     try {
-      lesson = await this.deps.service.kivoLesson(vodId, sourceId, lessonId);
+      const lesson = await this.deps.service.kivoLesson(vodId, sourceId, lessonId, (answer) => {
+        playing = this.takeLesson(vodId, ticket, answer);
+      });
+      await playing;
+      return lesson;
     } catch (error) {
-      console.log(`lesson ${sourceId}/${lessonId} of video ${vodId} could not be loaded:`, error);
+      console.log(`lesson ${sourceId}/${lessonId} of video ${vodId} could not be loaded or recorded:`, error);
       return null;
     }
-    if (this.disposed || ticket !== this.lessonTicket) return lesson;
-    this.playingVodId = vodId;
-    this.update({ lesson });
-    const cast = this.castTarget;
-    if (cast !== null) {
-      cast
-        .setUrl(lesson.url ?? '', rendererTitle(this.state.detail, lesson.name))
-        .catch((error: unknown) => console.log('the renderer did not take the lesson:', error));
-    } else {
-      await this.initVideo();
-    }
-    return lesson;
   }
 
   async initVideo(): Promise<void> {
@@ -181,7 +178,7 @@ export class KivoAssistVideoDetailController {
     try {
       const detail = await this.deps.service.kivoGetVodById(vodId);
       if (this.disposed || ticket !== this.detailTicket) return;
-      // Drawn once the first frame is on its way, so that the two do not compete for the main thread.
+      // Drawn once the first picture is on screen, so that the two do not compete for the main thread.
       this.detailGate.run(() => {
         if (this.disposed || ticket !== this.detailTicket) return;
         this.update({ detail, vodName: detail.vodName ?? this.state.vodName });
@@ -233,6 +230,8 @@ export class KivoAssistVideoDetailController {
     const { player, wakeLock } = this.deps;
     player.removeListener(this.playerValueListener);
     player.removeListener(this.adHoldListener);
+    this.stopFirstFrame?.();
+    this.stopFirstFrame = null;
     if (saving) this.saveCurrentPosition();
     try {
       await player.release();
@@ -258,7 +257,6 @@ export class KivoAssistVideoDetailController {
       .catch((error: unknown) => console.log('the resume position could not be reached:', error));
     player.removeListener(this.playerValueListener);
     this.timeSaveProgressTask();
-    this.detailGate.open();
   };
 
   /** A lesson that was already on its way when the ad came up must not play behind it. */
@@ -267,6 +265,19 @@ export class KivoAssistVideoDetailController {
     if (player.value.state !== 'started' || !this.ad.holdsPlayback) return;
     player.pause().catch((error: unknown) => console.log('the player did not pause for the ad:', error));
   };
+
+  /** Makes a lesson the current one and plays it, unless the page went or a newer lesson was asked for. */
+  private takeLesson(vodId: number, ticket: number, lesson: KivoLessonEntity): Promise<void> {
+    if (this.disposed || ticket !== this.lessonTicket) return Promise.resolve();
+    this.playingVodId = vodId;
+    this.update({ lesson });
+    const cast = this.castTarget;
+    if (cast === null) return this.initVideo();
+    cast
+      .setUrl(lesson.url ?? '', rendererTitle(this.state.detail, lesson.name))
+      .catch((error: unknown) => console.log('the renderer did not take the lesson:', error));
+    return Promise.resolve();
+  }
 
   private saveCurrentPosition(): void {
     if (this.playingVodId === null) return;

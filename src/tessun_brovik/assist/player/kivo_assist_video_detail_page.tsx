@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
@@ -129,7 +129,7 @@ export function KivoAssistVideoDetailPage({ args }: { args: DetailRouteArgs }) {
   const [routeArgs] = useState(args);
   const [controller, setController] = useState<KivoAssistVideoDetailController | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const p = platform();
     const opened = new KivoAssistVideoDetailController(routeArgs, {
       player: p.videoPlayers.create(),

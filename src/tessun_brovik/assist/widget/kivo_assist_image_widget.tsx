@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 
 import { AppConfig } from '../../utils/app_config';
+import { useWhenIdle } from './use_when_idle';
 import './kivo_assist_image_widget.css';
 
 export interface KivoAssistImageWidgetProps {
@@ -10,6 +11,11 @@ export interface KivoAssistImageWidgetProps {
   height?: number;
   /** corner radius of the clip; 6 when absent */
   radius?: number;
+  /**
+   * Fetch the picture only once the browser is idle: for pictures that start out of view, so
+   * that those in view are drawn first. The placeholder shows meanwhile.
+   */
+  deferred?: boolean;
 }
 
 export const KIVO_IMAGE_DEFAULT_RADIUS = 6;
@@ -22,8 +28,15 @@ const cssSize = (value: number | undefined) => (value === undefined ? '100%' : `
  * Address and size are taken once, when the control is made: callers key it by `imageUrl`, so a new
  * address makes a new control. The browser's HTTP cache is the picture cache.
  */
-export function KivoAssistImageWidget({ imageUrl, width, height, radius }: KivoAssistImageWidgetProps) {
+export function KivoAssistImageWidget({
+  imageUrl,
+  width,
+  height,
+  radius,
+  deferred = false,
+}: KivoAssistImageWidgetProps) {
   const [built] = useState(() => ({ imageUrl, width, height }));
+  const idle = useWhenIdle();
   const [failed, setFailed] = useState(built.imageUrl === '');
   const placeholder = AppConfig.getAssistFile(PLACEHOLDER).url;
   const box: CSSProperties = {
@@ -38,7 +51,7 @@ export function KivoAssistImageWidget({ imageUrl, width, height, radius }: KivoA
       {placeholder !== '' && (
         <img className="kivo-image-placeholder" src={placeholder} alt="" draggable={false} />
       )}
-      {!failed && (
+      {!failed && (idle || !deferred) && (
         <img
           className="kivo-image-picture"
           src={built.imageUrl}
