@@ -2,7 +2,8 @@
  * The local store in the browser: a history upsert of a video opened again and a 20-row `queryKivo`,
  * through the DAO in headless Chromium on OPFS (a persistent profile, as a real browser keeps it),
  * against the same statements on bare sqlite-wasm in a worker of the same page, prepared once and
- * reading rows with the library's `get({})`. Printed above the last line: the bare browser write
+ * reading rows with the library's `get({})`. Printed above the last line: the browser write on the
+ * store worker's engine (sqlite-wasm with its file writes gathered, timed without the messages)
  * against better-sqlite3 running the same statements in the same journal, sync and locking modes.
  */
 import Database from 'better-sqlite3';
@@ -52,8 +53,11 @@ async function inChromium(): Promise<StoreBenchResult> {
   }
 }
 
-/** The same look-up and update on better-sqlite3, in a file with the browser's pragmas. */
-function inNode(): number {
+/**
+ * The same update on better-sqlite3, in a file with the browser's pragmas: the settled per-update
+ * time of each block.
+ */
+function inNode(): number[] {
   const directory = mkdtempSync(join(tmpdir(), 'kivo-bench-node-'));
   const db = new Database(join(directory, 'kivo.db'));
   try {
@@ -82,7 +86,7 @@ function inNode(): number {
       }
       blocks.push((performance.now() - start) / BLOCK);
     }
-    return blocks.slice(Math.floor(ROUNDS / 5)).sort((a, b) => a - b)[Math.floor((ROUNDS * 4) / 10)];
+    return blocks.slice(Math.floor(ROUNDS / 5));
   } finally {
     db.close();
     rmSync(directory, { recursive: true, force: true });
@@ -90,8 +94,11 @@ function inNode(): number {
 }
 
 const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+// Before and after the browser, so that a change in the machine's load falls on both sides alike.
+const nativeBefore = inNode();
 const browser = await inChromium();
-const native = inNode();
+const nativeBlocks = [...nativeBefore, ...inNode()].sort((a, b) => a - b);
+const native = nativeBlocks[Math.floor(nativeBlocks.length / 2)];
 const upsertRatio = browser.daoUpsert / browser.rawUpsert;
 const queryRatio = browser.daoQuery / browser.rawQuery;
 console.log(
@@ -104,8 +111,8 @@ console.log(
   `queryKivo(20): store ${us(browser.daoQuery)}, bare sqlite-wasm ${us(browser.rawQuery)}, ratio ${queryRatio.toFixed(2)}`,
 );
 console.log(
-  `browser write ÷ better-sqlite3 (WAL, synchronous NORMAL, exclusive): bare ${us(browser.rawUpsert)} ÷ ` +
-    `${us(native)} = ${(browser.rawUpsert / native).toFixed(2)} goal ${NATIVE_GOAL} ` +
-    `(through the store: ${(browser.daoUpsert / native).toFixed(2)})`,
+  `browser write ÷ better-sqlite3 (WAL, synchronous NORMAL, exclusive): store engine ${us(browser.engineUpsert)} ÷ ` +
+    `${us(native)} = ${(browser.engineUpsert / native).toFixed(2)} goal ${NATIVE_GOAL} ` +
+    `(bare sqlite-wasm: ${(browser.rawUpsert / native).toFixed(2)}, through the store: ${(browser.daoUpsert / native).toFixed(2)})`,
 );
 console.log(`store ratio ${Math.max(upsertRatio, queryRatio).toFixed(2)} goal ${GOAL}`);

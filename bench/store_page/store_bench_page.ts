@@ -17,14 +17,18 @@ const model = KivoHistoryModel.kivoHistoryInstance;
 const table = model.kivoTable;
 const BY_VOD_ID = 'vod_id = ?';
 
-const raw = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
-function rawCall(request: RawRequest): Promise<number> {
-  return new Promise((resolve, reject) => {
-    raw.onmessage = (event: MessageEvent<{ ok: boolean; value: number; error: string }>) =>
-      event.data.ok ? resolve(event.data.value) : reject(new Error(event.data.error));
-    raw.postMessage(request);
-  });
+/** A bare sqlite-wasm worker: one as the library comes, one set up as the store's worker is. */
+function rawWorker(): (request: RawRequest) => Promise<number> {
+  const worker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
+  return (request) =>
+    new Promise((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ ok: boolean; value: number; error: string }>) =>
+        event.data.ok ? resolve(event.data.value) : reject(new Error(event.data.error));
+      worker.postMessage(request);
+    });
 }
+const rawCall = rawWorker();
+const engineCall = rawWorker();
 
 /** The row values the store writes for a detail, and the update statement it sends for them. */
 function updateOf(vodId: number, round: number): { sql: string; args: SqlValue[] } {
@@ -44,6 +48,8 @@ export interface StoreBenchResult {
   /** ms per operation */
   daoUpsert: number;
   rawUpsert: number;
+  /** the bare update bound and written as the store's worker does it */
+  engineUpsert: number;
   daoQuery: number;
   rawQuery: number;
   /** the bare update driven from the page, one worker message per statement */
@@ -53,18 +59,22 @@ export interface StoreBenchResult {
 async function storeBench(rounds: number, block: number): Promise<StoreBenchResult> {
   for (let id = 1; id <= VIDEOS; id++) await dao.upsertMapKivo(benchDetail(id, 0));
   const schema = [model.createTableSql(), ...model.createIndexSql(), ...model.createTriggerSql()];
-  await rawCall({ op: 'open', schema, pragmas: WEB_SQLITE_PRAGMAS });
+  const pragmas = WEB_SQLITE_PRAGMAS;
+  await rawCall({ op: 'open', schema, pragmas, asStore: false, directory: 'kivo-raw-bench' });
+  await engineCall({ op: 'open', schema, pragmas, asStore: true, directory: 'kivo-engine-bench' });
   const inserts = Array.from({ length: VIDEOS }, (_, i) => {
     const values = kivoHistoryHandler(new KivoHistoryEntity().fromJson(benchDetail(i + 1, 0)));
     return insertSql(table, sqlValues(table, values));
   });
-  await rawCall({ op: 'insert', sql: inserts[0].sql, rows: inserts.map((s) => s.args) });
+  for (const call of [rawCall, engineCall])
+    await call({ op: 'insert', sql: inserts[0].sql, rows: inserts.map((s) => s.args) });
 
   const list = querySql(table, { orderBy: 'lastModTime DESC', limit: ROWS_LISTED, offset: 0 });
   let round = 0;
   const times: Record<keyof StoreBenchResult, number[]> = {
     daoUpsert: [],
     rawUpsert: [],
+    engineUpsert: [],
     daoQuery: [],
     rawQuery: [],
     rawUpdateMessaged: [],
@@ -78,9 +88,10 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
       times.daoQuery.push(await timedBlock(block, () => dao.queryKivo(ROWS_LISTED, 0)));
     };
     const rawSide = async () => {
-      times.rawUpsert.push(await rawCall({ op: 'updates', sql: updateOf(1, round).sql, rows: updates }));
-      times.rawQuery.push(await rawCall({ op: 'queries', sql: list.sql, args: list.args, times: block }));
       const sql = updateOf(1, round).sql;
+      times.rawUpsert.push(await rawCall({ op: 'updates', sql, rows: updates }));
+      times.engineUpsert.push(await engineCall({ op: 'updates', sql, rows: updates }));
+      times.rawQuery.push(await rawCall({ op: 'queries', sql: list.sql, args: list.args, times: block }));
       times.rawUpdateMessaged.push(
         await timedBlock(block, (i) => rawCall({ op: 'update', sql, args: updates[i] })),
       );
@@ -99,6 +110,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
   return {
     daoUpsert: settled(times.daoUpsert),
     rawUpsert: settled(times.rawUpsert),
+    engineUpsert: settled(times.engineUpsert),
     daoQuery: settled(times.daoQuery),
     rawQuery: settled(times.rawQuery),
     rawUpdateMessaged: settled(times.rawUpdateMessaged),

@@ -14,12 +14,15 @@ import type {
   SqliteWorkerValue,
 } from './sqlite_messages';
 import { WEB_SQLITE_PRAGMAS } from './sqlite_pragmas';
+import { ArgumentBinder } from './sqlite_worker_binding';
+import { batchHandleWrites, type HandleWriteBatching, type SyncFileHandle } from './sync_handle_writes';
 
 const STATEMENT_CACHE_SIZE = 64;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqliteWorkerRequest>) => void) | null;
   postMessage(message: SqliteWorkerResponse): void;
+  FileSystemSyncAccessHandle: { prototype: SyncFileHandle };
 }
 
 const scope = self as unknown as WorkerScope;
@@ -27,7 +30,12 @@ const scope = self as unknown as WorkerScope;
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
+let binder: ArgumentBinder | null = null;
 const statements = new Map<string, PreparedStatement>();
+/** The file writes of a request, made in a few calls once it is done (see `batchHandleWrites`). */
+let writes: HandleWriteBatching | null = null;
+/** Set when pending writes could not be made: the files no longer match what SQLite holds in memory. */
+let unwritten: Error | null = null;
 
 function openDb(): Database {
   if (db === null) throw new Error('the database is not open');
@@ -36,6 +44,7 @@ function openDb(): Database {
 
 async function open(name: string, version: number): Promise<null> {
   if (db !== null) throw new Error(`a database is already open in this worker: ${db.filename}`);
+  writes ??= batchHandleWrites(scope.FileSystemSyncAccessHandle.prototype);
   sqlite3 ??= await sqlite3InitModule();
   pool ??= await sqlite3.installOpfsSAHPoolVfs({});
   if (pool.isPaused()) await pool.unpauseVfs();
@@ -49,6 +58,7 @@ async function open(name: string, version: number): Promise<null> {
     throw error;
   }
   db = opened;
+  binder = new ArgumentBinder(sqlite3, opened);
   return null;
 }
 
@@ -119,7 +129,7 @@ function readRow(pointer: number, names: string[], wasm: Sqlite3Static['wasm']):
 function all(sql: string, args: SqlValue[]): SqlRow[] {
   const statement = prepared(sql);
   try {
-    if (args.length > 0) statement.bind(args);
+    if (args.length > 0) (binder as ArgumentBinder).bind(statement, args);
     const rows: SqlRow[] = [];
     if (statement.columnCount === 0) {
       statement.step();
@@ -138,7 +148,7 @@ function all(sql: string, args: SqlValue[]): SqlRow[] {
 function run(sql: string, args: SqlValue[]): RunResult {
   const statement = prepared(sql);
   try {
-    if (args.length > 0) statement.bind(args);
+    if (args.length > 0) (binder as ArgumentBinder).bind(statement, args);
     while (statement.step()) continue;
   } finally {
     statement.reset(true);
@@ -157,6 +167,8 @@ function exec(sql: string, args: SqlValue[]): null {
 function close(): null {
   for (const statement of statements.values()) statement.finalize();
   statements.clear();
+  binder?.dispose();
+  binder = null;
   db?.close();
   db = null;
   // Lets go of the file handles at once, so that the next connection can take them.
@@ -175,6 +187,7 @@ function failure(error: unknown): SqliteWorkerFailure {
 }
 
 async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerValue> {
+  if (unwritten !== null && request.op !== 'close') throw unwritten;
   switch (request.op) {
     case 'open':
       return open(request.name, request.version);
@@ -200,6 +213,17 @@ scope.onmessage = (event) => {
       response = { id: request.id, ok: true, value: await handle(request) };
     } catch (error) {
       response = { id: request.id, ok: false, error: failure(error) };
+    }
+    // A request is answered only once its writes are in the files, so that a reported commit
+    // outlasts a closed tab.
+    try {
+      writes?.drain();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      unwritten ??= new Error(`the database could not write to its files (${reason}); open it again`, {
+        cause: error,
+      });
+      response = { id: request.id, ok: false, error: failure(unwritten) };
     }
     scope.postMessage(response);
   });
