@@ -114,7 +114,7 @@ export async function expectPrivacyOnly(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
 }
 
-/** The labels of the bottom bar, in order. */
+/** The labels of the bottom bar on screen, in order (the main interface is made out of sight first). */
 export function tabLabels(page: Page) {
-  return page.locator('ion-tab-button ion-label');
+  return page.locator('ion-tab-button ion-label').filter({ visible: true });
 }

@@ -18,6 +18,8 @@ interface Slot<P> extends StackEntry<P> {
 export class PageStack<P> {
   private slots: Slot<P>[] = [];
   private snapshot: readonly StackEntry<P>[] = [];
+  private preparing: StackEntry<P>[] = [];
+  private preparedSnapshot: readonly StackEntry<P>[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly guards: (() => void)[] = [];
@@ -34,6 +36,11 @@ export class PageStack<P> {
   /** Bottom first; the same array until the next change, so it can serve as a render snapshot. */
   get entries(): readonly StackEntry<P>[] {
     return this.snapshot;
+  }
+
+  /** Pages being made out of sight, ready to replace the stack; the same array until a change. */
+  get prepared(): readonly StackEntry<P>[] {
+    return this.preparedSnapshot;
   }
 
   get depth(): number {
@@ -69,12 +76,31 @@ export class PageStack<P> {
     return top.id === id && this.pop(result);
   }
 
-  /** The page becomes the only one: every page below it is removed and cannot be returned to. */
+  /**
+   * The page becomes the only one: every page below it is removed and cannot be returned to. Pages
+   * being prepared are dropped too.
+   */
   replaceAll(page: P): void {
-    const removed = this.slots;
-    this.slots = [this.slot(page, () => undefined)];
+    this.replaceWith(this.slot(page, () => undefined));
+  }
+
+  /**
+   * Starts making `page` out of sight, so that it is ready when it replaces the stack through
+   * `replaceAllWith`. It is dropped when the stack is replaced by another page.
+   */
+  prepare(page: P): StackEntry<P> {
+    const entry = { id: this.nextId++, page };
+    this.preparing = [...this.preparing, entry];
     this.changed();
-    for (const s of removed) s.settle(undefined);
+    return entry;
+  }
+
+  /** As `replaceAll`, with a page made ahead by `prepare`; one that was dropped meanwhile is refused. */
+  replaceAllWith(prepared: StackEntry<P>): void {
+    if (!this.preparing.includes(prepared)) {
+      throw new Error(`page ${prepared.id} is not being prepared on this stack`);
+    }
+    this.replaceWith({ id: prepared.id, page: prepared.page, settle: () => undefined });
   }
 
   /** While a guard is registered, back runs the newest one instead of popping (a dialog, for example). */
@@ -103,6 +129,14 @@ export class PageStack<P> {
     return () => this.listeners.delete(listener);
   }
 
+  private replaceWith(root: Slot<P>): void {
+    const removed = this.slots;
+    this.slots = [root];
+    this.preparing = [];
+    this.changed();
+    for (const s of removed) s.settle(undefined);
+  }
+
   private slot(page: P, settle: (result: unknown) => void): Slot<P> {
     let settled = false;
     return {
@@ -118,6 +152,7 @@ export class PageStack<P> {
 
   private changed(): void {
     this.snapshot = this.slots.map(({ id, page }) => ({ id, page }));
+    this.preparedSnapshot = [...this.preparing];
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,12 @@
-import { createContext, Fragment, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Activity,
+  createContext,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { platform } from '../../platform/platform';
 import { OverlayList } from './overlay_list';
@@ -42,16 +50,22 @@ interface StackPageProps {
   /** pushed over other pages (not a new root) */
   pushed: boolean;
   page: ReactNode;
+  /** made ahead, not on the stack yet */
+  prepared: boolean;
 }
 
-function StackPage({ id, top, pushed, page }: StackPageProps) {
+function StackPage({ id, top, pushed, page, prepared }: StackPageProps) {
   // Only a page pushed over others slides in, once, when it is first shown.
   const [entering] = useState(pushed);
   const classes = ['kivo-stack-page', entering ? 'kivo-stack-enter' : '', top ? '' : 'kivo-stack-covered'];
+  // A page made ahead is rendered when the app has time, kept out of the layout, and its effects
+  // wait until it is shown.
   return (
-    <div className={classes.join(' ').trim()} aria-hidden={!top} inert={!top} data-page-id={id}>
-      <PageIdContext.Provider value={id}>{page}</PageIdContext.Provider>
-    </div>
+    <Activity mode={prepared ? 'hidden' : 'visible'}>
+      <div className={classes.join(' ').trim()} aria-hidden={!top} inert={!top} data-page-id={id}>
+        <PageIdContext.Provider value={id}>{page}</PageIdContext.Provider>
+      </div>
+    </Activity>
   );
 }
 
@@ -62,6 +76,10 @@ export function PageStackView() {
     (listener) => stack.subscribe(listener),
     () => stack.entries,
   );
+  const prepared = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.prepared,
+  );
   // While a dialog is open, the pages below can be seen but not reached.
   const covered = useSyncExternalStore(
     (listener) => overlays.subscribe(listener),
@@ -69,15 +87,22 @@ export function PageStackView() {
   );
   return (
     <div className="kivo-stack" inert={covered}>
-      {entries.map((entry, i) => (
-        <StackPage
-          key={entry.id}
-          id={entry.id}
-          top={i === entries.length - 1}
-          pushed={i > 0}
-          page={entry.page}
-        />
-      ))}
+      {/* One list, so that a prepared page keeps its state when it moves onto the stack. */}
+      {[
+        ...entries.map((entry, i) => (
+          <StackPage
+            key={entry.id}
+            id={entry.id}
+            top={i === entries.length - 1}
+            pushed={i > 0}
+            page={entry.page}
+            prepared={false}
+          />
+        )),
+        ...prepared.map((entry) => (
+          <StackPage key={entry.id} id={entry.id} top={false} pushed={false} page={entry.page} prepared />
+        )),
+      ]}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import '../utils/ionic_setup';
 
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
+import type { StackEntry } from '../nav/page_stack';
 import { useShell } from '../nav/shell';
 import { PrivacyAgreementPage } from '../setting/privacy_agreement_page';
 import { LumaroPreloadFlow } from './lumaro_preload_flow';
@@ -13,10 +14,16 @@ import './lumaro_preload_page.css';
 /** The application's logo on the dark background while the interface pictures are brought up to date. */
 export function LumaroPreloadPage() {
   const { stack } = useShell();
+  // The main interface is made out of sight while this page works, and shown when it is done.
+  const mainInterface = useRef<StackEntry<ReactNode> | null>(null);
   const [flow] = useState(
     () =>
       new LumaroPreloadFlow(KivoSequenceDao.kivoSequenceInstance, {
-        toV1Page: () => stack.replaceAll(<LumaroVIPage />),
+        toV1Page: () => {
+          const prepared = mainInterface.current;
+          if (prepared !== null && stack.prepared.includes(prepared)) stack.replaceAllWith(prepared);
+          else stack.replaceAll(<LumaroVIPage />);
+        },
         toBottomNavigation: () => stack.replaceAll(<PrivacyAgreementPage />),
       }),
   );
@@ -27,8 +34,9 @@ export function LumaroPreloadPage() {
     started.current = true;
     // The first tab's data comes in while the pictures are brought up to date.
     startFirstTabEarly();
+    mainInterface.current = stack.prepare(<LumaroVIPage />);
     void flow.init();
-  }, [flow]);
+  }, [flow, stack]);
   return (
     <div className="kivo-preload-page" data-testid="preload-page">
       <img className="kivo-preload-logo" src="images/icon.png" alt="Kivo" width={160} height={160} />
