@@ -40,6 +40,22 @@ describe('PageStack', () => {
     expect(names()).toEqual(after);
   });
 
+  it('a prepared page keeps its id when it replaces the stack; another root drops it', () => {
+    const { stack, names } = stackOf('preload');
+    const main = stack.prepare('main');
+    expect(names()).toEqual(['preload']);
+    expect(stack.prepared).toEqual([main]);
+    stack.replaceAllWith(main);
+    expect(stack.entries).toEqual([main]);
+    expect(stack.prepared).toEqual([]);
+
+    const dropped = stack.prepare('next');
+    stack.replaceAll('privacy');
+    expect(stack.prepared).toEqual([]);
+    expect(() => stack.replaceAllWith(dropped)).toThrow('not being prepared');
+    expect(names()).toEqual(['privacy']);
+  });
+
   it('back runs the newest guard instead of popping, until the guard is removed', () => {
     const { stack, names, left } = stackOf('home', 'detail');
     const heard: string[] = [];
