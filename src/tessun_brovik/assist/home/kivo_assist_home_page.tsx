@@ -9,7 +9,10 @@ import { AppConfig } from '../../utils/app_config';
 import { SQScreen } from '../../utils/sqscreen';
 import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
 import { kivoTipsText } from '../me/kivo_assist_tips';
-import { KivoAssistVideoDetailPageLazy } from '../player/kivo_assist_video_detail_page_lazy';
+import {
+  KivoAssistVideoDetailPageLazy,
+  preloadVideoDetailPageWhenIdle,
+} from '../player/kivo_assist_video_detail_page_lazy';
 import { KivoAssistHomeAppBar } from '../widget/kivo_assist_home_app_bar';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { KivoAssistHomeCategoryDetailView } from './kivo_assist_home_category_detail_view';
@@ -59,6 +62,7 @@ export function KivoAssistHomePage() {
   void model.start();
 
   useEffect(() => {
+    preloadVideoDetailPageWhenIdle();
     const interstitial = startHomeInterstitial(log);
     return () => interstitial?.cancel();
   }, []);

@@ -12,12 +12,24 @@ const load = () =>
   });
 const DetailPage = lazy(load);
 
-// Fetched once the app is idle after start-up, so that the first tap on a video does not wait for it.
-if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-  window.requestIdleCallback(
-    () => void load().catch((error: unknown) => console.log('the video page could not be preloaded:', error)),
-    { timeout: 8000 },
-  );
+let scheduled = false;
+
+/**
+ * Fetches the video page's code at the next idle moment, so that the first tap on a video does not
+ * wait for it. Screens that list videos call it once they are shown: during start-up the main
+ * thread has better things to do.
+ */
+export function preloadVideoDetailPageWhenIdle(): void {
+  if (scheduled || typeof window === 'undefined') return;
+  scheduled = true;
+  const fetchPage = () =>
+    void load().catch((error: unknown) => {
+      scheduled = false;
+      console.log('the video page could not be preloaded:', error);
+    });
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(fetchPage, { timeout: 8000 });
+  else window.setTimeout(fetchPage, 0);
 }
 
 /**
