@@ -7,7 +7,12 @@ const TOAST_MS = 2000;
 
 defineCustomElement();
 
-/** Shows one message in Ionic's toast at the bottom of the screen. */
+let shown: HTMLIonToastElement | null = null;
+
+/**
+ * Shows one message in Ionic's toast at the bottom of the screen. A new message replaces the one
+ * shown (as the platform's own toast does) instead of piling up over it.
+ */
 export async function presentIonicToast(message: string): Promise<void> {
   const toast = await toastController.create({
     message,
@@ -15,5 +20,11 @@ export async function presentIonicToast(message: string): Promise<void> {
     position: 'bottom',
     cssClass: 'kivo-toast',
   });
+  const previous = shown;
+  shown = toast;
+  void toast.onDidDismiss().then(() => {
+    if (shown === toast) shown = null;
+  });
+  if (previous !== null) await previous.dismiss();
   await toast.present();
 }
