@@ -66,6 +66,8 @@ export interface VideoPlayer {
   onCurrentPosition(listener: (ms: number) => void): Unsubscribe;
   onBufferedPosition(listener: (ms: number) => void): Unsubscribe;
   onBuffering(listener: (buffering: boolean) => void): Unsubscribe;
+  /** The first picture of the current data source is on screen (once per data source). */
+  onFirstFrame(listener: () => void): Unsubscribe;
 
   /**
    * Shows the picture inside `host`, which is also what full screen shows (put the controls in it).

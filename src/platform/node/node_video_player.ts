@@ -49,10 +49,17 @@ export class FakeVideoPlayer implements VideoPlayer {
   private readonly positions = channel<number>();
   private readonly buffered = channel<number>();
   private readonly bufferingChannel = channel<boolean>();
+  private readonly firstFrames = channel<void>();
 
   /** Listeners and stream subscribers still attached: 0 after a clean dispose. */
   get attached(): number {
-    return this.listeners.size + this.positions.size + this.buffered.size + this.bufferingChannel.size;
+    return (
+      this.listeners.size +
+      this.positions.size +
+      this.buffered.size +
+      this.bufferingChannel.size +
+      this.firstFrames.size
+    );
   }
 
   setOption(category: number, name: string, value: number | string): void {
@@ -103,6 +110,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   onBuffering(listener: (buffering: boolean) => void): Unsubscribe {
     return this.bufferingChannel.add(listener);
   }
+  onFirstFrame(listener: () => void): Unsubscribe {
+    return this.firstFrames.add(listener);
+  }
   attachView(): Unsubscribe {
     this.calls.push('attachView');
     return () => this.calls.push('detachView');
@@ -132,6 +142,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   reportBuffering(on: boolean): void {
     this.isBuffering = on;
     this.bufferingChannel.emit(on);
+  }
+  reportFirstFrame(): void {
+    this.firstFrames.emit();
   }
 
   private record(call: string): Promise<void> {

@@ -95,6 +95,34 @@ describe('WebVideoPlayer on a real clip', () => {
     expect(document.querySelector('video')!.playbackRate).toBe(1.5);
   });
 
+  it('reports the first picture of each source once, and none of a source dropped before it showed', async () => {
+    const { player } = made();
+    let frames = 0;
+    player.onFirstFrame(() => frames++);
+    await player.setDataSource(clipUrl, { autoPlay: true });
+    await until(() => frames === 1 && player.currentPosition > 300);
+    await player.setDataSource(`${clipUrl}?dropped`, { autoPlay: true });
+    await player.reset();
+    await player.setDataSource(hlsUrl, { autoPlay: true });
+    await until(() => player.currentPosition > 300);
+    expect(frames).toBe(2);
+  });
+
+  it('seeks only when the target is not where the picture already is', async () => {
+    const { player, host } = made();
+    await player.setDataSource(clipUrl, { autoPlay: false });
+    await until(() => player.value.state === 'prepared');
+    const video = host.querySelector('video')!;
+    let seeks = 0;
+    video.addEventListener('seeking', () => seeks++);
+    await player.seekTo(0);
+    await player.seekTo(1500);
+    await until(() => player.currentPosition === 1500);
+    await player.seekTo(1500);
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect(seeks).toBe(1);
+  });
+
   it('reports a missing source as an error with its address', async () => {
     const { player } = made();
     await player.setDataSource('/media/missing/none.mp4', { autoPlay: true });

@@ -46,6 +46,10 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly positions = new Channel<number>();
   private readonly buffered = new Channel<number>();
   private readonly bufferingChannel = new Channel<boolean>();
+  private readonly firstFrames = new Channel<void>();
+  /** set from a new data source until its first picture is reported */
+  private firstFrameDue = false;
+  private frameRequest: number | null = null;
   private readonly fullScreen = new HostFullScreen((on) => this.update({ fullScreen: on }));
   private source: AttachedSource | null = null;
   /** counts data sources, so a late hls.js load for a replaced source is dropped */
@@ -127,6 +131,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.autoPlay = options.autoPlay ?? false;
     this.update({ ...IDLE, state: 'initialized', fullScreen: this.current.fullScreen });
     this.moveTo('preparing');
+    this.watchFirstFrame();
     try {
       const source = await attachSource(this.video, url, (message) => this.fail(message));
       if (generation !== this.generation) source.destroy();
@@ -164,7 +169,8 @@ export class WebVideoPlayer implements VideoPlayer {
   seekTo(ms: number): Promise<void> {
     const target = Math.max(0, ms);
     if (this.video.readyState < HTMLMediaElement.HAVE_METADATA) this.pendingSeek = target;
-    else this.video.currentTime = target / 1000;
+    // Seeking to where the element already is (a resume at 0) would only hold up the first picture.
+    else if (this.currentPosition !== target) this.video.currentTime = target / 1000;
     return Promise.resolve();
   }
 
@@ -203,6 +209,10 @@ export class WebVideoPlayer implements VideoPlayer {
     return this.bufferingChannel.add(listener);
   }
 
+  onFirstFrame(listener: () => void): Unsubscribe {
+    return this.firstFrames.add(listener);
+  }
+
   attachView(host: HTMLElement): Unsubscribe {
     host.prepend(this.video);
     this.fullScreen.setHost(host);
@@ -225,6 +235,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.positions.clear();
     this.buffered.clear();
     this.bufferingChannel.clear();
+    this.firstFrames.clear();
     await this.holdScreen(false);
   }
 
@@ -244,6 +255,23 @@ export class WebVideoPlayer implements VideoPlayer {
     this.setBuffering(false);
     this.moveTo('started');
     void this.holdScreen(true);
+    // Without frame callbacks, playing is the nearest the browser tells of a picture on screen.
+    if (this.frameRequest === null) this.showFirstFrame();
+  }
+
+  private watchFirstFrame(): void {
+    this.firstFrameDue = true;
+    if (!('requestVideoFrameCallback' in this.video)) return;
+    this.frameRequest = this.video.requestVideoFrameCallback(() => {
+      this.frameRequest = null;
+      this.showFirstFrame();
+    });
+  }
+
+  private showFirstFrame(): void {
+    if (!this.firstFrameDue) return;
+    this.firstFrameDue = false;
+    this.firstFrames.emit();
   }
 
   private onPause(): void {
@@ -296,6 +324,9 @@ export class WebVideoPlayer implements VideoPlayer {
 
   private dropSource(): void {
     this.generation++;
+    this.firstFrameDue = false;
+    if (this.frameRequest !== null) this.video.cancelVideoFrameCallback(this.frameRequest);
+    this.frameRequest = null;
     const source = this.source;
     this.source = null;
     if (source !== null) source.destroy();

@@ -264,6 +264,45 @@ describe('KivoVodService with answers of the wrong shape', () => {
     });
   });
 
+  it.each<[string, unknown, boolean, RegExp | null]>([
+    ['a lesson', { name: '第1集', url: '/m/5.mp4' }, false, null],
+    ['a lesson whose record fails', { name: '第1集', url: '/m/5.mp4' }, true, /history is read-only/],
+    ['an answer of the wrong shape', 'not a lesson', false, /must be a JSON object/],
+    [
+      'a wrong shape whose record fails (the write fails first)',
+      'not a lesson',
+      true,
+      /history is read-only/,
+    ],
+  ])(
+    'kivoLesson hands %s to onAnswer, and its result waits for the record',
+    async (_name, answer, refuse, failure) => {
+      answers['/1.0.0/vods/5'] = { vod_id: 5, vod_name: 'Five', vod_remarks: 'HD' };
+      answers['/1.0.0/vods/5/source/2/lesson/3'] = answer;
+      await service().kivoGetVodById(5);
+      if (refuse) {
+        const db = await KivoDbManager.getDBKivo();
+        await db.execute(
+          "CREATE TRIGGER refuse BEFORE UPDATE ON vod_history BEGIN SELECT RAISE(ABORT, 'history is read-only'); END",
+        );
+      }
+      const handed: Array<string | null | undefined> = [];
+      const outcome = await service()
+        .kivoLesson(5, 2, 3, (lesson) => handed.push(lesson.url))
+        .then(
+          (lesson) => lesson.url,
+          (error: unknown) => error,
+        );
+
+      expect(handed).toEqual(typeof answer === 'object' ? ['/m/5.mp4'] : []);
+      if (failure === null) expect(outcome).toBe('/m/5.mp4');
+      else expect(String(outcome)).toMatch(failure);
+      expect((await service().kivoGetHistoryByVodId(5))?.toJson()).toMatchObject(
+        refuse ? { vod_source: 1, vod_lesson: 1 } : { vod_source: 2, vod_lesson: 3 },
+      );
+    },
+  );
+
   it('a lesson of the wrong shape fails after the choice was recorded', async () => {
     answers['/1.0.0/vods/5'] = { vod_id: 5, vod_name: 'Five', vod_remarks: 'HD' };
     answers['/1.0.0/vods/5/source/2/lesson/3'] = 'not a lesson';

@@ -107,13 +107,30 @@ export class KivoVodService extends KivoBaseService {
     return vod(json);
   }
 
-  /** The lesson's address; the history remembers the chosen source and lesson (if the video has a row). */
-  async kivoLesson(vodId: number, source: number, lesson: number): Promise<KivoLessonEntity> {
+  /**
+   * The lesson's address; the history remembers the chosen source and lesson (if the video has a row).
+   * The result waits for that write and fails with it. `onAnswer` gets the lesson as soon as the answer
+   * is in, while the write is still under way, so that a player can start on it at once.
+   */
+  async kivoLesson(
+    vodId: number,
+    source: number,
+    lesson: number,
+    onAnswer?: (answer: KivoLessonEntity) => void,
+  ): Promise<KivoLessonEntity> {
     const value = await this.getKivoByPath(
       `/${segment(vodId)}/source/${segment(source)}/lesson/${segment(lesson)}`,
     );
-    await this.historyDao.updateSourceAndLessonByKivoId(vodId, source, lesson);
-    return new KivoLessonEntity().fromJson(objectOf('kivoLesson', value));
+    const recording = this.historyDao.updateSourceAndLessonByKivoId(vodId, source, lesson);
+    let entity: KivoLessonEntity;
+    try {
+      entity = new KivoLessonEntity().fromJson(objectOf('kivoLesson', value));
+      onAnswer?.(entity);
+    } finally {
+      // A failing write fails the call, also ahead of an answer of the wrong shape.
+      await recording;
+    }
+    return entity;
   }
 
   kivoGetHistories(limit: number, offset: number): Promise<KivoHistoryEntity[]> {

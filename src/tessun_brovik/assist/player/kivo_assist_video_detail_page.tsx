@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { platform } from '../../../platform/platform';
+import type { VideoPlayer } from '../../../platform/video_player';
 import { usePageId, useShell } from '../../nav/shell';
 import { useDetailCast } from './cast_seam';
 import { DetailEpisodeSheet } from './detail_episode_sheet';
@@ -22,6 +23,8 @@ const SHOW_CONFIG = new PlayerShowConfig(true, true, true, true, true, false, tr
 const VIDEO_HEIGHT_RATIO = 0.55;
 const TABLET_COLUMNS = 6;
 const PHONE_COLUMNS = 3;
+/** The longest the control panel waits for the first picture before it is drawn anyway. */
+const PANEL_WAIT_MS = 300;
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => platform().screen.current().width);
@@ -31,6 +34,25 @@ function useScreenWidth(): number {
     return () => window.removeEventListener('resize', changed);
   }, []);
   return width;
+}
+
+/**
+ * False until the player shows its first picture (or `PANEL_WAIT_MS` passed): drawing the panel
+ * meanwhile would hold up the start of playback, while the page is still sliding in.
+ */
+function usePanelShown(player: VideoPlayer): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => setShown(true);
+    const stop = player.onFirstFrame(show);
+    const timer = setTimeout(show, PANEL_WAIT_MS);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [player, shown]);
+  return shown;
 }
 
 function DetailPageBody({
@@ -52,6 +74,7 @@ function DetailPageBody({
     [controller],
   );
   const { player } = controller;
+  const panelShown = usePanelShown(player);
   const key = lessonKey(state.vodId ?? 0, state.sourceId, state.lessonId);
   const cast = useDetailCast(controller, onClose);
   const onLeBoClick = () => {
@@ -70,20 +93,22 @@ function DetailPageBody({
             background="#000"
             inlineFit="cover"
             fullScreenFit="contain"
-            panelBuilder={(p, viewSize, videoRect) => (
-              <KivoAssistCustomPlayerPanel
-                key={key}
-                player={p}
-                viewSize={viewSize}
-                videoRect={videoRect}
-                title={panelTitle(state.vodName, state.lessonId)}
-                showConfig={SHOW_CONFIG}
-                detail={state.detail}
-                onChangeVideo={onChangeVideo}
-                onLeBoClick={onLeBoClick}
-                onClose={onClose}
-              />
-            )}
+            panelBuilder={(p, viewSize, videoRect) =>
+              panelShown && (
+                <KivoAssistCustomPlayerPanel
+                  key={key}
+                  player={p}
+                  viewSize={viewSize}
+                  videoRect={videoRect}
+                  title={panelTitle(state.vodName, state.lessonId)}
+                  showConfig={SHOW_CONFIG}
+                  detail={state.detail}
+                  onChangeVideo={onChangeVideo}
+                  onLeBoClick={onLeBoClick}
+                  onClose={onClose}
+                />
+              )
+            }
           />
           {cast.view}
         </div>
