@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { KivoAssistHistoryQuickView } from './assist/me/kivo_assist_history_quick_view';
 import { KivoAssistHistoryRecordPage } from './assist/me/kivo_assist_history_record_page';
 import { KivoAssistTitleBar } from './assist/widget/kivo_assist_custom_app_bar';
+import { KivoIcon } from './assist/widget/kivo_icon';
 import { useShell } from './nav/shell';
 import { AboutPage } from './setting/about_page';
 import { FeedBackPage } from './setting/feedback_page';
@@ -17,7 +17,7 @@ function Row({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className="kivo-setting-row" onClick={onTap}>
       <span>{label}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <KivoIcon icon={chevronForward} />
     </button>
   );
 }

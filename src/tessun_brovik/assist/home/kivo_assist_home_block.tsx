@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
 import type {
@@ -7,6 +6,7 @@ import type {
 } from '../../../kivo_source/bean/vod/kivo_category_entity';
 import { AdFeedView } from '../../utils/ad_views';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
+import { KivoIcon } from '../widget/kivo_icon';
 import { HOME_FEED_CALLBACKS } from './kivo_assist_home_interstitial';
 
 export interface KivoAssistHomeBlockProps {
@@ -42,7 +42,7 @@ export function KivoAssistHomeBlock({
         <h2>{block.typeName ?? ''}</h2>
         <button type="button" className="kivo-home-see-more" onClick={onSeeMore}>
           <span>{seeMore}</span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <KivoIcon icon={chevronForward} />
         </button>
       </div>
       <div className="kivo-poster-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 
 import { useShell } from '../../nav/shell';
@@ -7,6 +6,7 @@ import { KivoAssistMessagePage } from '../home/kivo_assist_message_page';
 import { KivoAssistSearchPage } from '../home/kivo_assist_search_page';
 import { KivoAssistHistoryRecordPage } from '../me/kivo_assist_history_record_page';
 import { kivoTipsText } from '../me/kivo_assist_tips';
+import { KivoIcon } from './kivo_icon';
 import './kivo_assist_home_app_bar.css';
 
 interface IconButtonProps {
@@ -55,7 +55,7 @@ export function KivoAssistHomeAppBar() {
         data-testid="home-search-entry"
         onClick={() => void stack.push(<KivoAssistSearchPage />)}
       >
-        <IonIcon icon={search} aria-hidden="true" />
+        <KivoIcon icon={search} />
         <span>{kivoTipsText('assistHomeSearchVod')}</span>
       </button>
       <AssetIconButton

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -11,6 +11,7 @@ import {
   type KivoHeaderState,
   KivoRefreshController,
 } from './kivo_refresh_indicator';
+import { KivoIcon } from './kivo_icon';
 import './kivo_assist_refresh_list.css';
 
 export interface KivoAssistRefreshListProps {
@@ -28,15 +29,13 @@ function tips() {
 
 function HeaderIcon({ state }: { state: KivoHeaderState }) {
   if (state === 'refreshing') return <IonSpinner name="crescent" className="kivo-refresh-spinner" />;
-  if (state === 'complete') return <IonIcon icon={checkmark} aria-hidden="true" />;
-  return (
-    <IonIcon icon={arrowDown} aria-hidden="true" className={state === 'release' ? 'kivo-refresh-flip' : ''} />
-  );
+  if (state === 'complete') return <KivoIcon icon={checkmark} />;
+  return <KivoIcon icon={arrowDown} className={state === 'release' ? 'kivo-refresh-flip' : undefined} />;
 }
 
 function FooterIcon({ state }: { state: KivoFooterState }) {
   if (state === 'loading') return <IonSpinner name="crescent" className="kivo-refresh-spinner" />;
-  return <IonIcon icon={state === 'complete' ? checkmark : arrowUp} aria-hidden="true" />;
+  return <KivoIcon icon={state === 'complete' ? checkmark : arrowUp} />;
 }
 
 /**
