@@ -53,11 +53,19 @@ async function inChromium(): Promise<StoreBenchResult> {
   }
 }
 
+interface NodeTimes {
+  /** the settled per-update time of each block */
+  blocks: number[];
+  /** the checkpoints between blocks, spread over the updates */
+  checkpoint: number;
+}
+
 /**
- * The same update on better-sqlite3, in a file with the browser's pragmas: the settled per-update
- * time of each block.
+ * The same update on better-sqlite3, in a file with the browser's pragmas. Like the browser's
+ * worker, it copies its log back between blocks, where it would otherwise be idle, and times that
+ * apart.
  */
-function inNode(): number[] {
+function inNode(): NodeTimes {
   const directory = mkdtempSync(join(tmpdir(), 'kivo-bench-node-'));
   const db = new Database(join(directory, 'kivo.db'));
   try {
@@ -75,6 +83,7 @@ function inNode(): number[] {
     if (db.prepare(list.sql).all(...list.args).length !== ROWS_LISTED)
       throw new Error('the node table is short');
     const blocks: number[] = [];
+    let checkpointMs = 0;
     for (let r = 0; r < ROUNDS; r++) {
       const args = Array.from({ length: BLOCK }, (_, i) => {
         const id = ((r * BLOCK + i) % VIDEOS) + 1;
@@ -85,8 +94,11 @@ function inNode(): number[] {
         if (update.run(...a).changes !== 1) throw new Error(`no row ${id}`);
       }
       blocks.push((performance.now() - start) / BLOCK);
+      const idle = performance.now();
+      db.pragma('wal_checkpoint(PASSIVE)');
+      checkpointMs += performance.now() - idle;
     }
-    return blocks.slice(Math.floor(ROUNDS / 5));
+    return { blocks: blocks.slice(Math.floor(ROUNDS / 5)), checkpoint: checkpointMs / (ROUNDS * BLOCK) };
   } finally {
     db.close();
     rmSync(directory, { recursive: true, force: true });
@@ -97,7 +109,8 @@ const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
 // Before and after the browser, so that a change in the machine's load falls on both sides alike.
 const nativeBefore = inNode();
 const browser = await inChromium();
-const nativeBlocks = [...nativeBefore, ...inNode()].sort((a, b) => a - b);
+const nativeAfter = inNode();
+const nativeBlocks = [...nativeBefore.blocks, ...nativeAfter.blocks].sort((a, b) => a - b);
 const native = nativeBlocks[Math.floor(nativeBlocks.length / 2)];
 const upsertRatio = browser.daoUpsert / browser.rawUpsert;
 const queryRatio = browser.daoQuery / browser.rawQuery;
@@ -114,5 +127,9 @@ console.log(
   `browser write ÷ better-sqlite3 (WAL, synchronous NORMAL, exclusive): store engine ${us(browser.engineUpsert)} ÷ ` +
     `${us(native)} = ${(browser.engineUpsert / native).toFixed(2)} goal ${NATIVE_GOAL} ` +
     `(bare sqlite-wasm: ${(browser.rawUpsert / native).toFixed(2)}, through the store: ${(browser.daoUpsert / native).toFixed(2)})`,
+);
+console.log(
+  `  (checkpoints while idle, per update: browser engine ${us(browser.engineCheckpoint)}, ` +
+    `better-sqlite3 ${us((nativeBefore.checkpoint + nativeAfter.checkpoint) / 2)})`,
 );
 console.log(`store ratio ${Math.max(upsertRatio, queryRatio).toFixed(2)} goal ${GOAL}`);

@@ -7,6 +7,8 @@ import {
   type HandleWriteBatching,
   type SyncFileHandle,
 } from '../../src/platform/web/sync_handle_writes';
+import { shortenPoolWrites } from '../../src/platform/web/sahpool_write_path';
+import { IdleCheckpoints } from '../../src/platform/web/idle_checkpoints';
 
 /**
  * The floor of the store benchmark: the statements the store sends, on bare sqlite-wasm in a worker
@@ -19,7 +21,9 @@ export type RawRequest =
   | { op: 'insert'; sql: string; rows: SqlValue[][] }
   | { op: 'updates'; sql: string; rows: SqlValue[][] }
   | { op: 'update'; sql: string; args: SqlValue[] }
-  | { op: 'queries'; sql: string; args: SqlValue[]; times: number };
+  | { op: 'queries'; sql: string; args: SqlValue[]; times: number }
+  /** ms spent in idle checkpoints per update so far */
+  | { op: 'checkpoints' };
 
 interface Scope {
   onmessage: ((event: MessageEvent<RawRequest>) => void) | null;
@@ -31,6 +35,13 @@ const scope = self as unknown as Scope;
 let db: Database | null = null;
 let writes: HandleWriteBatching | null = null;
 let binder: ArgumentBinder | null = null;
+let checkpoints: IdleCheckpoints | null = null;
+let checkpointMs = 0;
+/** A failed idle checkpoint fails the next request: the bench must not time a broken engine. */
+let checkpointFailure: Error | null = null;
+let updates = 0;
+let queue: Promise<void> = Promise.resolve();
+let unanswered = 0;
 const prepared = new Map<string, PreparedStatement>();
 
 function statement(sql: string): PreparedStatement {
@@ -49,6 +60,7 @@ function bound(s: PreparedStatement, args: SqlValue[]): PreparedStatement {
 }
 
 async function handle(request: RawRequest): Promise<unknown> {
+  if (checkpointFailure !== null) throw checkpointFailure;
   switch (request.op) {
     case 'open': {
       if (request.asStore) writes = batchHandleWrites(scope.FileSystemSyncAccessHandle.prototype);
@@ -59,7 +71,28 @@ async function handle(request: RawRequest): Promise<unknown> {
       });
       db = new pool.OpfsSAHPoolDb('/raw.db');
       for (const sql of [...request.pragmas, ...request.schema]) db.exec(sql);
-      if (request.asStore) binder = new ArgumentBinder(sqlite3, db);
+      if (request.asStore) {
+        binder = new ArgumentBinder(sqlite3, db);
+        const batching = writes as HandleWriteBatching;
+        shortenPoolWrites(sqlite3, db, scope.FileSystemSyncAccessHandle.prototype, batching);
+        // As the store's worker runs its checkpoints, timed apart from the updates.
+        checkpoints = new IdleCheckpoints({
+          written: () => batching.written,
+          idle: () => unanswered === 0,
+          enqueue: (work) => {
+            queue = queue.then(work);
+          },
+          checkpoint: () => {
+            const start = performance.now();
+            (db as Database).exec('PRAGMA wal_checkpoint(PASSIVE)');
+            batching.drain();
+            checkpointMs += performance.now() - start;
+          },
+          failed: (error) => {
+            checkpointFailure = new Error('an idle checkpoint failed', { cause: error });
+          },
+        });
+      }
       return null;
     }
     case 'insert': {
@@ -76,6 +109,7 @@ async function handle(request: RawRequest): Promise<unknown> {
         writes?.drain();
         if ((db as Database).changes() !== 1) throw new Error('the update changed no row');
       }
+      updates += request.rows.length;
       return (performance.now() - start) / request.rows.length;
     }
     case 'update':
@@ -94,12 +128,24 @@ async function handle(request: RawRequest): Promise<unknown> {
       }
       return (performance.now() - start) / request.times;
     }
+    case 'checkpoints':
+      return checkpointMs / updates;
   }
 }
 
 scope.onmessage = (event) => {
-  handle(event.data).then(
-    (value) => scope.postMessage({ ok: true, value }),
-    (error: unknown) => scope.postMessage({ ok: false, error: String(error) }),
+  unanswered++;
+  queue = queue.then(() =>
+    handle(event.data).then(
+      (value) => {
+        unanswered--;
+        scope.postMessage({ ok: true, value });
+        checkpoints?.answered();
+      },
+      (error: unknown) => {
+        unanswered--;
+        scope.postMessage({ ok: false, error: String(error) });
+      },
+    ),
   );
 };

@@ -54,6 +54,8 @@ export interface StoreBenchResult {
   rawQuery: number;
   /** the bare update driven from the page, one worker message per statement */
   rawUpdateMessaged: number;
+  /** the engine's idle checkpoints, spread over the updates */
+  engineCheckpoint: number;
 }
 
 async function storeBench(rounds: number, block: number): Promise<StoreBenchResult> {
@@ -71,7 +73,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
 
   const list = querySql(table, { orderBy: 'lastModTime DESC', limit: ROWS_LISTED, offset: 0 });
   let round = 0;
-  const times: Record<keyof StoreBenchResult, number[]> = {
+  const times: Record<Exclude<keyof StoreBenchResult, 'engineCheckpoint'>, number[]> = {
     daoUpsert: [],
     rawUpsert: [],
     engineUpsert: [],
@@ -105,6 +107,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
       await daoSide();
     }
   }
+  const engineCheckpoint = await engineCall({ op: 'checkpoints' });
   const warm = Math.floor(rounds / 5);
   const settled = (values: number[]) => median(values.slice(warm));
   return {
@@ -114,6 +117,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
     daoQuery: settled(times.daoQuery),
     rawQuery: settled(times.rawQuery),
     rawUpdateMessaged: settled(times.rawUpdateMessaged),
+    engineCheckpoint,
   };
 }
 

@@ -13,6 +13,8 @@ import type {
   SqliteWorkerResponse,
   SqliteWorkerValue,
 } from './sqlite_messages';
+import { IdleCheckpoints } from './idle_checkpoints';
+import { shortenPoolWrites, type ShortWritePath } from './sahpool_write_path';
 import { WEB_SQLITE_PRAGMAS } from './sqlite_pragmas';
 import { ArgumentBinder } from './sqlite_worker_binding';
 import { batchHandleWrites, type HandleWriteBatching, type SyncFileHandle } from './sync_handle_writes';
@@ -34,6 +36,8 @@ let binder: ArgumentBinder | null = null;
 const statements = new Map<string, PreparedStatement>();
 /** The file writes of a request, made in a few calls once it is done (see `batchHandleWrites`). */
 let writes: HandleWriteBatching | null = null;
+let writePath: ShortWritePath | null = null;
+let checkpoints: IdleCheckpoints | null = null;
 /** Set when pending writes could not be made: the files no longer match what SQLite holds in memory. */
 let unwritten: Error | null = null;
 
@@ -50,15 +54,19 @@ async function open(name: string, version: number): Promise<null> {
   if (pool.isPaused()) await pool.unpauseVfs();
   const opened = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
+    writePath = shortenPoolWrites(sqlite3, opened, scope.FileSystemSyncAccessHandle.prototype, writes);
     for (const pragma of WEB_SQLITE_PRAGMAS) opened.exec(pragma);
     if (opened.selectValue('PRAGMA user_version') === 0)
       opened.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
   } catch (error) {
     opened.close();
+    writePath?.dispose();
+    writePath = null;
     throw error;
   }
   db = opened;
   binder = new ArgumentBinder(sqlite3, opened);
+  checkpoints = new IdleCheckpoints(checkpointHost);
   return null;
 }
 
@@ -165,12 +173,16 @@ function exec(sql: string, args: SqlValue[]): null {
 }
 
 function close(): null {
+  checkpoints?.dispose();
+  checkpoints = null;
   for (const statement of statements.values()) statement.finalize();
   statements.clear();
   binder?.dispose();
   binder = null;
   db?.close();
   db = null;
+  writePath?.dispose();
+  writePath = null;
   // Lets go of the file handles at once, so that the next connection can take them.
   if (pool !== null && !pool.isPaused()) pool.pauseVfs();
   return null;
@@ -202,11 +214,44 @@ async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerValue> 
   }
 }
 
+/** Writes out the gathered file writes; once that fails, every later request fails with the reason. */
+function writeOut(): void {
+  try {
+    writes?.drain();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    unwritten ??= new Error(`the database could not write to its files (${reason}); open it again`, {
+      cause: error,
+    });
+    throw unwritten;
+  }
+}
+
 // Requests are handled strictly one after another, in the order they arrive.
 let queue: Promise<void> = Promise.resolve();
+/** Requests received and not yet answered. */
+let unanswered = 0;
+
+const checkpointHost = {
+  written: () => writes?.written ?? 0,
+  idle: () => unanswered === 0,
+  enqueue(work: () => void) {
+    queue = queue.then(work);
+  },
+  checkpoint() {
+    if (db === null || unwritten !== null) return;
+    const [busy, log, copied] = db.selectArray('PRAGMA wal_checkpoint(PASSIVE)') as number[];
+    writeOut();
+    if (busy !== 0 || copied < log) throw new Error(`copied ${copied} of the log's ${log} pages`);
+  },
+  failed(error: unknown) {
+    console.log(`the database log was not copied back, it keeps the commits: ${failure(error).message}`);
+  },
+};
 
 scope.onmessage = (event) => {
   const request = event.data;
+  unanswered++;
   queue = queue.then(async () => {
     let response: SqliteWorkerResponse;
     try {
@@ -217,14 +262,12 @@ scope.onmessage = (event) => {
     // A request is answered only once its writes are in the files, so that a reported commit
     // outlasts a closed tab.
     try {
-      writes?.drain();
+      writeOut();
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      unwritten ??= new Error(`the database could not write to its files (${reason}); open it again`, {
-        cause: error,
-      });
-      response = { id: request.id, ok: false, error: failure(unwritten) };
+      response = { id: request.id, ok: false, error: failure(error) };
     }
+    unanswered--;
     scope.postMessage(response);
+    checkpoints?.answered();
   });
 };

@@ -19,6 +19,8 @@ const VALUES: [string, SqlValue][] = [
   ['an empty text', ''],
   ['a text outside the BMP', '第1集 🎬 "x"\u0000y'],
   ['a long text', '剧情介绍。'.repeat(2000)],
+  ['lone surrogates', '\ud800a\udc00\ud83c'],
+  ['two-byte letters', 'Ωé¢'],
   ['an empty blob', new Uint8Array(0)],
   ['a blob', new Uint8Array([0, 255, 1, 254])],
 ];

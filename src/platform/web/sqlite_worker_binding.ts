@@ -28,7 +28,6 @@ interface BindExports {
 const SQLITE_TRANSIENT = -1;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const utf8 = new TextEncoder();
 
 const isInt32 = (value: number) => value === (value | 0);
 
@@ -96,10 +95,7 @@ export class ArgumentBinder {
   private bindText(x: BindExports, pointer: number, index: number, text: string): number {
     // UTF-8 takes at most three bytes for each UTF-16 unit.
     const start = this.room(text.length * 3 + 1);
-    const { written } = utf8.encodeInto(
-      text,
-      this.sqlite3.wasm.heap8u().subarray(start, start + this.scratchSize),
-    );
+    const written = encodeUtf8(text, this.sqlite3.wasm.heap8u(), start);
     return x.sqlite3_bind_text(pointer, index, start, written, SQLITE_TRANSIENT);
   }
 
@@ -112,4 +108,42 @@ export class ArgumentBinder {
 
 function fitsInt64(value: bigint): boolean {
   return value >= INT64_MIN && value <= INT64_MAX;
+}
+
+/**
+ * Writes `text` as UTF-8 at `at` and yields the number of bytes, exactly as `TextEncoder` does (a
+ * lone surrogate becomes U+FFFD). Faster than `encodeInto` on the texts a history row holds, which
+ * mix ASCII and CJK and are a few hundred units long.
+ */
+export function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
+  let o = at;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      heap[o++] = c;
+    } else if (c < 0x800) {
+      heap[o++] = 0xc0 | (c >> 6);
+      heap[o++] = 0x80 | (c & 0x3f);
+    } else if (c < 0xd800 || c >= 0xe000) {
+      heap[o++] = 0xe0 | (c >> 12);
+      heap[o++] = 0x80 | ((c >> 6) & 0x3f);
+      heap[o++] = 0x80 | (c & 0x3f);
+    } else {
+      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
+        i++;
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        heap[o++] = 0xf0 | (c >> 18);
+        heap[o++] = 0x80 | ((c >> 12) & 0x3f);
+        heap[o++] = 0x80 | ((c >> 6) & 0x3f);
+        heap[o++] = 0x80 | (c & 0x3f);
+      } else {
+        heap[o++] = 0xef;
+        heap[o++] = 0xbf;
+        heap[o++] = 0xbd;
+      }
+    }
+  }
+  return o - at;
 }

@@ -124,6 +124,26 @@ describe('gathered writes', () => {
     expect(new Uint8Array(readFileSync(join(dir, 'f')))).toEqual(expected);
   });
 
+  it('a large request, then small ones: each drains whole, and every byte is counted', () => {
+    const size = 300 * 1024;
+    const handle = open('f', fill(size, 0));
+    const expected = fill(size, 0);
+    let bytes = 0;
+    const put = (at: number, length: number, value: number) => {
+      handle.write(fill(length, value), { at });
+      expected.fill(value, at, at + length);
+      bytes += length;
+    };
+    for (let at = 0; at < 200 * 1024; at += 4096) put(at, 4096, 1);
+    batching.drain();
+    put(250 * 1024, 100, 2);
+    put(10, 20, 3);
+    batching.drain();
+    expect(batching.written).toBe(bytes);
+    handle.close();
+    expect(new Uint8Array(readFileSync(join(dir, 'f')))).toEqual(expected);
+  });
+
   it('a read, the size and truncate see the pending writes', () => {
     const handle = open('f', fill(10, 1));
     handle.write(fill(20, 2), { at: 10 });

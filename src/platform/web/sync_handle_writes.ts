@@ -14,6 +14,8 @@ const OTHER_METHODS: readonly OtherMethod[] = ['read', 'getSize', 'truncate', 'f
 
 /** Pending writes of one handle are written out before they span more than this. */
 const MAX_SPAN = 4 * 1024 * 1024;
+/** Pending bytes are kept in a buffer of this size, grown for a large request and shrunk after it. */
+const BUFFER_SIZE = 64 * 1024;
 /**
  * Room left before the first pending write of a handle: SQLite writes each log frame's page before
  * its header, which sits just in front of it.
@@ -55,6 +57,13 @@ function cover(stretches: [number, number][], from: number, to: number): void {
 }
 
 export interface HandleWriteBatching {
+  /**
+   * A write on `handle` as the patched `write` makes it, for callers that hold the bytes as a
+   * `Uint8Array` already; `data` may be reused as soon as it returns.
+   */
+  write(handle: SyncFileHandle, data: Uint8Array, at: number): number;
+  /** Bytes taken by writes since the batching began. */
+  readonly written: number;
   /** Writes out everything pending; throws when a write fails, keeping what was not written. */
   drain(): void;
   /** Drains, then puts the original methods back. */
@@ -99,25 +108,29 @@ export function batchHandleWrites(proto: HandleMethods): HandleWriteBatching {
         throw new Error(`wrote ${written} of ${to - from} bytes at offset ${from} of a database file`);
       p.stretches.shift();
     }
+    // A write from a view of a large buffer costs more than the bytes it writes: after a large
+    // request, the next ones gather into a buffer of the usual size again.
+    if (p.bytes.length > BUFFER_SIZE) p.bytes = new Uint8Array(BUFFER_SIZE);
   }
 
-  function write(this: SyncFileHandle, buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }) {
-    const at = options?.at;
-    const data = bytesOf(buffer);
-    if (at === undefined || data.length > MAX_SPAN) {
-      drainHandle(this);
-      return original.write.call(this, buffer, options);
+  let written = 0;
+
+  function gather(handle: SyncFileHandle, data: Uint8Array, at: number): number {
+    written += data.length;
+    if (data.length > MAX_SPAN) {
+      drainHandle(handle);
+      return original.write.call(handle, data, { at });
     }
-    let p = pending.get(this);
+    let p = pending.get(handle);
     if (
       p !== undefined &&
       p.stretches.length > 0 &&
       (at < p.origin || at + data.length - p.origin > MAX_SPAN)
     )
-      drainHandle(this);
+      drainHandle(handle);
     if (p === undefined) {
-      p = { origin: 0, bytes: new Uint8Array(64 * 1024), stretches: [] };
-      pending.set(this, p);
+      p = { origin: 0, bytes: new Uint8Array(BUFFER_SIZE), stretches: [] };
+      pending.set(handle, p);
     }
     if (p.stretches.length === 0) p.origin = Math.max(0, at - ROOM_BEFORE);
     const end = at + data.length - p.origin;
@@ -130,6 +143,14 @@ export function batchHandleWrites(proto: HandleMethods): HandleWriteBatching {
     p.bytes.set(data, at - p.origin);
     cover(p.stretches, at, at + data.length);
     return data.length;
+  }
+
+  function write(this: SyncFileHandle, buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }) {
+    const at = options?.at;
+    if (at !== undefined) return gather(this, bytesOf(buffer), at);
+    written += buffer.byteLength;
+    drainHandle(this);
+    return original.write.call(this, buffer, options);
   }
 
   proto.write = write;
@@ -150,6 +171,10 @@ export function batchHandleWrites(proto: HandleMethods): HandleWriteBatching {
     for (const handle of [...pending.keys()]) drainHandle(handle);
   };
   return {
+    write: gather,
+    get written() {
+      return written;
+    },
     drain,
     dispose() {
       drain();

@@ -1,0 +1,59 @@
+/**
+ * Once this many bytes have been written to the files since the last checkpoint, the log is copied
+ * back into the database at the next idle moment: about 500 pages of 4 KiB, half of SQLite's own
+ * automatic checkpoint, which stays on as the bound for a worker that is never idle.
+ */
+export const IDLE_CHECKPOINT_BYTES = 2 * 1024 * 1024;
+
+export interface IdleCheckpointHost {
+  /** Bytes written to the database's files so far. */
+  written(): number;
+  /** True when no request is waiting or running. */
+  idle(): boolean;
+  /** Runs `work` after whatever the worker is doing now, before any request that comes later. */
+  enqueue(work: () => void): void;
+  /** Copies the log back into the database and writes it out; throws when that fails. */
+  checkpoint(): void;
+  /** Told of a checkpoint that failed; the commits stay in the log and it is tried again later. */
+  failed(error: unknown): void;
+}
+
+/**
+ * Takes the log's checkpoint off the path of a write: it runs when the worker has nothing else to do,
+ * so that the write that crosses the threshold is answered as fast as the others. A checkpoint only
+ * copies what is already committed in the log, so one that fails loses nothing: the log keeps the
+ * commits and the next idle moment tries again.
+ */
+export class IdleCheckpoints {
+  private since: number;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly host: IdleCheckpointHost) {
+    this.since = host.written();
+  }
+
+  /** Called once a request has been answered. */
+  answered(): void {
+    if (this.timer !== null || this.host.written() - this.since < IDLE_CHECKPOINT_BYTES) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      // Busy again: the answer of the request under way schedules it anew.
+      if (this.host.idle()) this.host.enqueue(() => this.run());
+    }, 0);
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private run(): void {
+    if (this.host.written() - this.since < IDLE_CHECKPOINT_BYTES) return;
+    try {
+      this.host.checkpoint();
+      this.since = this.host.written();
+    } catch (error) {
+      this.host.failed(error);
+    }
+  }
+}
