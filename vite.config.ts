@@ -2,12 +2,14 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 
+import { compileHints } from './scripts/compile_hints';
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileHints(['lumaro_preload_page', 'ionic_setup'])],
   define: {
     __KIVO_APP_NAME__: JSON.stringify('Kivo'),
     __KIVO_PACKAGE_NAME__: JSON.stringify('app.kivo.vod'),
