@@ -16,6 +16,11 @@ mkdirSync(profile, { recursive: true });
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Bundled before the first test file loads: a dependency found in the middle of the run makes
+    // Vite reload the page, and the test file loading at that moment fails.
+    optimizeDeps: {
+      include: ['axios', 'axios-cache-interceptor', 'qs', 'mitt', 'react', 'react-dom/client', 'fflate'],
+    },
     test: {
       include: ['src/**/*.browser.test.ts'],
       // one persistent context cannot be shared by files running side by side
