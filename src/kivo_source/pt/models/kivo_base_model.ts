@@ -127,9 +127,12 @@ export abstract class KivoBaseModel {
   async initTable(): Promise<boolean> {
     if (await this.isTableExist()) return true;
     const db = await this.connection();
-    await db.execute(this.createTableSql());
-    for (const sql of this.createIndexSql()) await db.execute(sql);
-    for (const sql of this.createTriggerSql()) await db.execute(sql);
+    // Sent together: the connection runs them in this order, and the caller waits for the answers
+    // once instead of once per statement. The first failure is the one reported.
+    const statements = [this.createTableSql(), ...this.createIndexSql(), ...this.createTriggerSql()];
+    const results = await Promise.allSettled(statements.map((sql) => db.execute(sql)));
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure !== undefined) throw failure.reason;
     return true;
   }
 }
