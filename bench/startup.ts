@@ -24,13 +24,15 @@ const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '..');
 
 /**
- * Records, on the first frame after every poster of the first home block has loaded, the time since
- * navigation start. Kept as page text: a compiled function would carry the bundler's helpers along.
+ * Records, on the first frame after every poster of the first home block on screen has loaded, the
+ * time since navigation start. A block of a page still made out of sight does not count. Kept as
+ * page text: a compiled function would carry the bundler's helpers along.
  */
 const WATCH_FIRST_POSTERS = `
 (() => {
   const tick = () => {
-    const first = document.querySelector('[data-testid="home-block"]');
+    const first = [...document.querySelectorAll('[data-testid="home-block"]')].find((block) =>
+      block.checkVisibility({ visibilityProperty: true }));
     const pictures = first ? [...first.querySelectorAll('.kivo-image-picture')] : [];
     const ready = pictures.length > 0 && pictures.every(
       (img) => img.complete && img.naturalWidth > 0);

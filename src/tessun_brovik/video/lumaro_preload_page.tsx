@@ -16,15 +16,20 @@ export function LumaroPreloadPage() {
   const { stack } = useShell();
   // The main interface is made out of sight while this page works, and shown when it is done.
   const mainInterface = useRef<StackEntry<ReactNode> | null>(null);
+  const routed = useRef(false);
   const [flow] = useState(
     () =>
       new LumaroPreloadFlow(KivoSequenceDao.kivoSequenceInstance, {
         toV1Page: () => {
+          routed.current = true;
           const prepared = mainInterface.current;
           if (prepared !== null && stack.prepared.includes(prepared)) stack.replaceAllWith(prepared);
           else stack.replaceAll(<LumaroVIPage />);
         },
-        toBottomNavigation: () => stack.replaceAll(<PrivacyAgreementPage />),
+        toBottomNavigation: () => {
+          routed.current = true;
+          stack.replaceAll(<PrivacyAgreementPage />);
+        },
       }),
   );
   // Started once per page, also when a development re-mount runs the effect twice.
@@ -32,9 +37,11 @@ export function LumaroPreloadPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The first tab's data comes in while the pictures are brought up to date.
-    startFirstTabEarly();
-    mainInterface.current = stack.prepare(<LumaroVIPage />);
+    // The first tab's data comes in while the pictures are brought up to date, and the interface is
+    // made once it is in: a page made out of sight does not redraw for data arriving later.
+    void startFirstTabEarly().then(() => {
+      if (!routed.current) mainInterface.current = stack.prepare(<LumaroVIPage />);
+    });
     void flow.init();
   }, [flow, stack]);
   return (

@@ -56,11 +56,14 @@ export function lumaroTabPage(tab: LumaroTabPage): ReactNode {
 }
 
 /** Kinds whose first loads may start before the main interface is built. */
-const EARLY_STARTS: Partial<Record<LumaroPageKind, () => void>> = { assist_vod: startHomeEarly };
+const EARLY_STARTS: Partial<Record<LumaroPageKind, () => Promise<void>>> = { assist_vod: startHomeEarly };
 
-/** Starts the loads of the tab the main interface will open on, when its kind allows it. */
-export function startFirstTabEarly(): void {
+/**
+ * Starts the loads of the tab the main interface will open on, when its kind allows it; settles
+ * when they have (at once when there are none).
+ */
+export function startFirstTabEarly(): Promise<void> {
   const tabs = initKivoPages(AppConfig.btnavs);
-  if (tabCount(tabs) === 0) return;
-  EARLY_STARTS[tabs.pages[0].kind]?.();
+  if (tabCount(tabs) === 0) return Promise.resolve();
+  return EARLY_STARTS[tabs.pages[0].kind]?.() ?? Promise.resolve();
 }

@@ -47,12 +47,12 @@ let early: KivoHomeModelHandle | null = null;
 /**
  * Starts the first home page's loads before the page is built, while the interface pictures are
  * still being brought up to date: the main interface then opens with the home data in, in one
- * drawing instead of two. The same calls, in the same order, as the page's own start.
+ * drawing instead of two. The same calls, in the same order, as the page's own start. Settles when
+ * both loads have (a failure is logged by the model and leaves its state as it was).
  */
-export function startHomeEarly(): void {
-  if (early !== null) return;
-  early = createHomeModel();
-  void early.model.start();
+export function startHomeEarly(): Promise<void> {
+  early ??= createHomeModel();
+  return early.model.start();
 }
 
 /** The model for a new home page: the early-started one, handed out once, else a fresh one. */
