@@ -9,7 +9,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), compileHints(['lumaro_preload_page', 'ionic_setup'])],
+  plugins: [react(), compileHints(['lumaro_vi_main', 'ionic_setup'])],
   define: {
     __KIVO_APP_NAME__: JSON.stringify('Kivo'),
     __KIVO_PACKAGE_NAME__: JSON.stringify('app.kivo.vod'),

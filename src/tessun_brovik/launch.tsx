@@ -8,7 +8,8 @@ import { privacyAgreementPage } from './setting/privacy_agreement_page_lazy';
 import { UpdateDialog } from './update_dialog';
 import { bothBuilds } from './utils/ad_views';
 import { AdsConfig } from './utils/ads';
-import { lumaroPreloadPage } from './video/lumaro_preload_page_lazy';
+import { LumaroPreloadPage } from './video/lumaro_preload_page';
+import { lumaroVIPage } from './video/lumaro_vi_lazy';
 import './launch.css';
 
 /** The ad SDK's splash view for one slot, filling its parent; removed with the page. */
@@ -27,7 +28,7 @@ function SplashAdView({ slot, callbacks }: { slot: string; callbacks: SplashAdCa
  * is only logged; opening the page tries again.
  */
 function fetchMainInterface(): void {
-  lumaroPreloadPage
+  lumaroVIPage
     .preload()
     .catch((error: unknown) => console.log('launch: the main interface could not be fetched ahead:', error));
 }
@@ -41,7 +42,7 @@ export function LumaroLaunchPage() {
       new LumaroLaunchFlow(
         {
           toPrivacyPage: () => shell.stack.replaceAll(<privacyAgreementPage.View />),
-          toPreloadPage: () => shell.stack.replaceAll(<lumaroPreloadPage.View />),
+          toPreloadPage: () => shell.stack.replaceAll(<LumaroPreloadPage />),
           openUpdateDialog: (descZh, url, isForce, onClose) =>
             void UpdateDialog.showUpdateDialog(shell, descZh, url, isForce, onClose),
         },

@@ -1,14 +1,11 @@
-import '../utils/ionic_setup';
-
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
 import type { StackEntry } from '../nav/page_stack';
 import { useShell } from '../nav/shell';
-import { PrivacyAgreementPage } from '../setting/privacy_agreement_page';
+import { privacyAgreementPage } from '../setting/privacy_agreement_page_lazy';
 import { LumaroPreloadFlow } from './lumaro_preload_flow';
-import { LumaroVIPage } from './lumaro_vi_page';
-import { startFirstTabEarly } from './lumaro_vi_registry';
+import { loadMainInterface, lumaroVIPage } from './lumaro_vi_lazy';
 import './lumaro_preload_page.css';
 
 /** The application's logo on the dark background while the interface pictures are brought up to date. */
@@ -24,11 +21,11 @@ export function LumaroPreloadPage() {
           routed.current = true;
           const prepared = mainInterface.current;
           if (prepared !== null && stack.prepared.includes(prepared)) stack.replaceAllWith(prepared);
-          else stack.replaceAll(<LumaroVIPage />);
+          else stack.replaceAll(<lumaroVIPage.View />);
         },
         toBottomNavigation: () => {
           routed.current = true;
-          stack.replaceAll(<PrivacyAgreementPage />);
+          stack.replaceAll(<privacyAgreementPage.View />);
         },
       }),
   );
@@ -39,9 +36,11 @@ export function LumaroPreloadPage() {
     started.current = true;
     // The first tab's data comes in while the pictures are brought up to date, and the interface is
     // made once it is in: a page made out of sight does not redraw for data arriving later.
-    void startFirstTabEarly().then(() => {
-      if (!routed.current) mainInterface.current = stack.prepare(<LumaroVIPage />);
-    });
+    Promise.all([lumaroVIPage.preload(), loadMainInterface().then((m) => m.startFirstTabEarly())])
+      .then(() => {
+        if (!routed.current) mainInterface.current = stack.prepare(<lumaroVIPage.View />);
+      })
+      .catch((error: unknown) => console.log('preload: the main interface could not be made ahead:', error));
     void flow.init();
   }, [flow, stack]);
   return (

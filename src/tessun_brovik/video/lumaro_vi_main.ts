@@ -1,0 +1,4 @@
+import '../utils/ionic_setup';
+
+export { LumaroVIPage } from './lumaro_vi_page';
+export { startFirstTabEarly } from './lumaro_vi_registry';
