@@ -25,6 +25,10 @@ async function main(): Promise<void> {
   KivoDbManager.getDBKivo().catch((error: unknown) =>
     console.log('the local store could not be opened ahead:', error),
   );
+  // Likewise the documents folder, which the preload page's first checks wait for.
+  p.files
+    .documentsDirectory()
+    .catch((error: unknown) => console.log('the documents folder could not be opened ahead:', error));
   const orientation = p.orientation.lockPortraitUp().catch((error: unknown) => {
     console.log('the portrait orientation could not be requested:', error);
     return false;

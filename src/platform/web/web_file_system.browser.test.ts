@@ -71,6 +71,16 @@ describe('WebFileSystem on OPFS', () => {
     await expect(fetch(first)).rejects.toThrow();
   });
 
+  it('keeps writes of one file in order, the last one winning, and writes only a view itself', async () => {
+    const path = `${docs}/kivo_6.zip`;
+    const big = new Uint8Array(64).map((_, i) => i);
+    await Promise.all([1, 2, 3].map((n) => fs.writeFile(path, new Uint8Array(n).fill(n))));
+    expect(await fs.readFile(path)).toEqual(new Uint8Array([3, 3, 3]));
+    await fs.writeFile(path, big.subarray(10, 13));
+    expect(await fs.readFile(path)).toEqual(new Uint8Array([10, 11, 12]));
+    expect(big[10]).toBe(10);
+  });
+
   it('refuses a hostile archive whole', async () => {
     await fs.writeFile(`${docs}/bad.zip`, zipSync({ 'kivo/ok.png': PIXEL, '../../evil.png': PIXEL }));
     await expect(fs.extractZip(`${docs}/bad.zip`, `${docs}/asstes/1`)).rejects.toThrow('steps out');

@@ -1,73 +1,68 @@
 import type { LocalFileSystem } from '../file_system';
 import { segmentsUnder } from '../local_paths';
-import { readZipEntries } from '../zip_entries';
+import type { FileWorkerRequest, FileWorkerResponse } from './file_worker';
+import { type FileRequest, type FileResults, isMissing } from './opfs_store';
 
 /** The documents directory as the app sees it; it maps to this folder of the origin-private file system. */
 const DOCUMENTS = '/documents';
-const FOLDER = 'documents';
-
-/** Directory handles iterate their names asynchronously; the project's DOM typings leave that out. */
-interface AsyncKeys {
-  keys(): AsyncIterable<string>;
-}
-
-function isMissing(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
-}
 
 function failed(op: string, path: string, e: unknown): Error {
   return new Error(`${op} ${path} failed: ${(e as Error).message}`, { cause: e });
 }
 
+type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
+
 /**
- * The origin-private file system (OPFS), which survives reloads. Pictures are shown through object
- * URLs, one per file, revoked when the file is rewritten or this object is disposed.
+ * The origin-private file system (OPFS), which survives reloads, worked on by a dedicated worker that
+ * starts with the first call. Pictures are shown through object URLs, one per file, revoked when the
+ * file is rewritten or this object is disposed.
  */
 export class WebFileSystem implements LocalFileSystem {
-  private root: Promise<FileSystemDirectoryHandle> | null = null;
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
   private readonly urls = new Map<string, string>();
-  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+  private opened: Promise<string> | null = null;
 
-  private documents(): Promise<FileSystemDirectoryHandle> {
-    if (this.root === null) {
-      if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
-        return Promise.reject(new Error('The origin-private file system is not available here'));
-      }
-      this.root = navigator.storage
-        .getDirectory()
-        .then((opfs) => opfs.getDirectoryHandle(FOLDER, { create: true }))
-        .catch((e: unknown) => {
-          // a refusal (storage blocked, quota) must not stick: the next call asks again
-          this.root = null;
-          throw failed('Opening', DOCUMENTS, e);
-        });
+  private start(): Worker {
+    if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
+      throw new Error('The origin-private file system is not available here');
     }
-    return this.root;
+    const worker = new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<FileWorkerResponse>) => {
+      const call = this.pending.get(data.id);
+      if (call === undefined) return;
+      this.pending.delete(data.id);
+      if (data.ok) call.resolve(data.value);
+      else call.reject(new DOMException(data.error.message, data.error.name));
+    };
+    // A worker that cannot load fails what waits on it; the next call starts a new one.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stop(new Error(`The file worker failed: ${event.message || 'it could not be loaded'}`));
+    };
+    return worker;
   }
 
-  /**
-   * The folder at `segments`. Found handles are kept per path: each lookup is a round trip to the
-   * storage process, and nothing here removes folders.
-   */
-  private async directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = await this.documents();
-    for (let i = 0; i < segments.length; i++) {
-      const key = segments.slice(0, i + 1).join('/');
-      let next = this.folders.get(key);
-      if (next === undefined) {
-        next = await dir.getDirectoryHandle(segments[i], { create });
-        this.folders.set(key, next);
-      }
-      dir = next;
-    }
-    return dir;
+  private stop(reason: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    this.opened = null;
+    for (const call of this.pending.values()) call.reject(reason);
+    this.pending.clear();
   }
 
-  /** The parent folder (which must exist unless `create`) and the last name of a file path. */
-  private async parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
-    const segments = segmentsUnder(DOCUMENTS, path);
-    if (segments.length === 0) throw new Error(`${path} is the documents directory, not a file`);
-    return [await this.directory(segments.slice(0, -1), create), segments[segments.length - 1]];
+  private call<R extends FileRequest>(request: R): Promise<FileResults[R['op']]> {
+    return new Promise<unknown>((resolve, reject) => {
+      try {
+        this.worker ??= this.start();
+        const id = this.nextId++;
+        this.pending.set(id, { resolve, reject });
+        this.worker.postMessage({ ...request, id } satisfies FileWorkerRequest);
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }) as Promise<FileResults[R['op']]>;
   }
 
   private forget(path: string): void {
@@ -77,23 +72,23 @@ export class WebFileSystem implements LocalFileSystem {
     this.urls.delete(path);
   }
 
-  private async write(path: string, bytes: Uint8Array, createParents: boolean): Promise<void> {
-    const [dir, name] = await this.parentOf(path, createParents);
-    const stream = await (await dir.getFileHandle(name, { create: true })).createWritable();
-    await stream.write(bytes as BufferSource);
-    await stream.close();
-    this.forget(path);
-  }
-
+  /** Asked of the worker once; a refusal (storage blocked, quota) does not stick. */
   documentsDirectory(): Promise<string> {
-    return this.documents().then(() => DOCUMENTS);
+    this.opened ??= this.call({ op: 'open' }).then(
+      () => DOCUMENTS,
+      (e: unknown) => {
+        this.opened = null;
+        throw failed('Opening', DOCUMENTS, e);
+      },
+    );
+    return this.opened;
   }
 
   async fileExists(path: string): Promise<boolean> {
+    const segments = segmentsUnder(DOCUMENTS, path);
+    if (segments.length === 0) return false;
     try {
-      const [dir, name] = await this.parentOf(path);
-      await dir.getFileHandle(name);
-      return true;
+      return await this.call({ op: 'exists', path: segments });
     } catch (e) {
       if (isMissing(e)) return false;
       throw failed('Checking', path, e);
@@ -101,71 +96,74 @@ export class WebFileSystem implements LocalFileSystem {
   }
 
   async createEmptyFile(path: string): Promise<void> {
+    const segments = this.fileSegments(path);
     try {
-      const [dir, name] = await this.parentOf(path);
-      await dir.getFileHandle(name, { create: true });
+      await this.call({ op: 'create', path: segments });
     } catch (e) {
       throw failed('Creating', path, e);
     }
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = this.fileSegments(path);
     try {
-      await this.write(path, bytes, false);
+      // A copy goes to the worker, so the caller's bytes stay usable; a view copies only itself.
+      const own = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      await this.call({ op: 'write', path: segments, bytes: own, createParents: false });
     } catch (e) {
       throw failed('Writing', path, e);
+    } finally {
+      this.forget(path);
     }
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    const segments = this.fileSegments(path);
     try {
-      const [dir, name] = await this.parentOf(path);
-      return new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+      return await this.call({ op: 'read', path: segments });
     } catch (e) {
       throw failed('Reading', path, e);
     }
   }
 
   async makeDirectory(path: string): Promise<void> {
+    const segments = segmentsUnder(DOCUMENTS, path);
     try {
-      await this.directory(segmentsUnder(DOCUMENTS, path), true);
+      await this.call({ op: 'mkdir', path: segments });
     } catch (e) {
       throw failed('Making directory', path, e);
     }
   }
 
   async list(path: string): Promise<string[]> {
+    const segments = segmentsUnder(DOCUMENTS, path);
     try {
-      const dir = await this.directory(segmentsUnder(DOCUMENTS, path), false);
-      const names: string[] = [];
-      for await (const name of (dir as unknown as AsyncKeys).keys()) names.push(name);
-      return names.sort();
+      return await this.call({ op: 'list', path: segments });
     } catch (e) {
       throw failed('Listing', path, e);
     }
   }
 
   async extractZip(archivePath: string, targetDir: string): Promise<void> {
-    segmentsUnder(DOCUMENTS, targetDir);
-    const entries = readZipEntries(await this.readFile(archivePath), archivePath);
-    await this.makeDirectory(targetDir);
-    for (const entry of entries) {
-      const path = [targetDir, ...entry.segments].join('/');
-      try {
-        if (entry.directory) await this.directory(segmentsUnder(DOCUMENTS, path), true);
-        else await this.write(path, entry.data, true);
-      } catch (e) {
-        throw failed(`Unpacking ${archivePath} into`, path, e);
-      }
+    const target = segmentsUnder(DOCUMENTS, targetDir);
+    const archive = this.fileSegments(archivePath);
+    try {
+      await this.call({ op: 'extract', archive, target, archiveName: archivePath });
+    } catch (e) {
+      throw failed('Unpacking', archivePath, e);
+    } finally {
+      // Rewritten files get new addresses.
+      const prefix = `${targetDir}/`;
+      for (const known of [...this.urls.keys()]) if (known.startsWith(prefix)) this.forget(known);
     }
   }
 
   async displayUrl(path: string): Promise<string> {
     const known = this.urls.get(path);
     if (known !== undefined) return known;
+    const segments = this.fileSegments(path);
     try {
-      const [dir, name] = await this.parentOf(path);
-      const file = await (await dir.getFileHandle(name)).getFile();
+      const file = await this.call({ op: 'file', path: segments });
       // A concurrent call may have made one meanwhile; keep one URL per file.
       const raced = this.urls.get(path);
       if (raced !== undefined) return raced;
@@ -177,9 +175,16 @@ export class WebFileSystem implements LocalFileSystem {
     }
   }
 
-  /** Revokes every object URL handed out. */
+  /** Revokes every object URL handed out and stops the worker. */
   dispose(): void {
     for (const url of this.urls.values()) URL.revokeObjectURL(url);
     this.urls.clear();
+    this.stop(new Error('the file system was disposed'));
+  }
+
+  private fileSegments(path: string): string[] {
+    const segments = segmentsUnder(DOCUMENTS, path);
+    if (segments.length === 0) throw new Error(`${path} is the documents directory, not a file`);
+    return segments;
   }
 }

@@ -47,17 +47,21 @@ export class WebDeviceInfo implements DeviceInfoSource {
 
 export class WebScreen implements ScreenMetricsSource {
   current(): WindowMetrics {
-    const probe = getComputedStyle(document.documentElement);
-    const inset = (name: string) => parseFloat(probe.getPropertyValue(name)) || 0;
     return {
       width: window.innerWidth,
       height: window.innerHeight,
       devicePixelRatio: window.devicePixelRatio,
-      padding: {
-        top: inset('--ion-safe-area-top'),
-        right: inset('--ion-safe-area-right'),
-        bottom: inset('--ion-safe-area-bottom'),
-        left: inset('--ion-safe-area-left'),
+      // Read when asked for: computed style brings the whole page's style up to date, and layouts
+      // ask for the size while they render.
+      get padding() {
+        const probe = getComputedStyle(document.documentElement);
+        const inset = (name: string) => parseFloat(probe.getPropertyValue(name)) || 0;
+        return {
+          top: inset('--ion-safe-area-top'),
+          right: inset('--ion-safe-area-right'),
+          bottom: inset('--ion-safe-area-bottom'),
+          left: inset('--ion-safe-area-left'),
+        };
       },
     };
   }

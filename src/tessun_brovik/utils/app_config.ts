@@ -225,10 +225,14 @@ export class AppConfig {
     const dir = await AppConfig.localAsstesFileDir(version);
     const files = platform().files;
     // Looked up side by side (each is a round trip to the storage), entered in list order.
+    // The address is asked for together with the check; only a present file's is used, and its
+    // failure then counts.
     const found = await Promise.all(
       AppConfig.assistFiles.map(async (name) => {
         const path = `${dir}/${name}`;
-        return (await files.fileExists(path)) ? { name, path, url: await files.displayUrl(path) } : null;
+        const url = files.displayUrl(path);
+        url.catch(() => undefined);
+        return (await files.fileExists(path)) ? { name, path, url: await url } : null;
       }),
     );
     for (const file of found) {
@@ -249,8 +253,8 @@ export class AppConfig {
   /** The file of that name in the documents folder, created empty when missing. */
   static async localDocFile(name: string): Promise<LocalFile> {
     const path = `${await AppConfig.localDocDir()}/${name}`;
-    const files = platform().files;
-    if (!(await files.fileExists(path))) await files.createEmptyFile(path);
+    // Creating keeps the content of a file that is there.
+    await platform().files.createEmptyFile(path);
     return { path };
   }
 

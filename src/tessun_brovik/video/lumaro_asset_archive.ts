@@ -57,9 +57,9 @@ export async function extractAssetArchive(archivePath: string, targetDir: string
     if (segments.length > 1) folders.add([targetDir, ...segments.slice(0, -1)].join('/'));
     writes.push([path, data]);
   }
-  // Folders first, then every file at once: each file is a few round trips to the storage, and
-  // the files do not depend on one another.
-  for (const folder of folders) await files.makeDirectory(folder);
+  // Folders first, then every file, each group at once: each is a round trip to the storage, and
+  // making a folder also makes its missing parents.
+  await Promise.all([...folders].map((folder) => files.makeDirectory(folder)));
   await Promise.all(writes.map(([path, data]) => files.writeFile(path, data)));
   report.written.push(...writes.map(([path]) => path));
   return report;

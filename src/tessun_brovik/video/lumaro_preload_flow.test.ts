@@ -43,12 +43,14 @@ function configure(assets: Record<string, unknown> | null): void {
 }
 
 /** One start of the preload page in this process's documents folder and database; yields its route. */
-async function start(): Promise<'main' | 'privacy'> {
+async function start(
+  dao: KivoSequenceDao = KivoSequenceDao.kivoSequenceInstance,
+): Promise<'main' | 'privacy'> {
   const config = AppConfig.kivoAppConfig;
   AppConfig.resetForTests();
   AppConfig.kivoAppConfig = config;
   let route: 'main' | 'privacy' | null = null;
-  const flow = new LumaroPreloadFlow(KivoSequenceDao.kivoSequenceInstance, {
+  const flow = new LumaroPreloadFlow(dao, {
     toV1Page: () => (route = 'main'),
     toBottomNavigation: () => (route = 'privacy'),
   });
@@ -125,6 +127,35 @@ describe('the preload flow against the demo server', () => {
       expect(await marker(`assets:1:${archive()}`)).toBeNull();
     },
   );
+
+  it('fetches a missing archive while the marker is still being looked up', async () => {
+    configure({ icons: archive(), version: '1' });
+    const before = downloads();
+    const real = KivoSequenceDao.kivoSequenceInstance;
+    // The lookup answers only once the archive has been asked for: a flow that waited would hang.
+    const slow = Object.create(real) as KivoSequenceDao;
+    slow.queryByNameKivo = async (name) => {
+      await vi.waitFor(() => expect(downloads()).toBe(before + 1), { timeout: 5000 });
+      return real.queryByNameKivo(name);
+    };
+    expect(await start(slow)).toBe('main');
+    expect((await marker(`assets:1:${archive()}`))?.name).toBe(`assets:1:${archive()}`);
+  });
+
+  it('a failed marker lookup opens the main interface, even when the early fetch failed too', async () => {
+    demo.state.setScenario('no-assets');
+    configure({ icons: archive(), version: '1' });
+    const before = downloads();
+    const broken = Object.create(KivoSequenceDao.kivoSequenceInstance) as KivoSequenceDao;
+    broken.queryByNameKivo = () => Promise.reject(new Error('disk I/O error'));
+    expect(await start(broken)).toBe('main');
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('could not be brought up to date'),
+      errorWith('disk I/O error'),
+    );
+    // The archive was asked for all the same; its answer is not used.
+    await vi.waitFor(() => expect(downloads()).toBe(before + 1));
+  });
 
   it('goes on to the main interface without downloading when the configuration names no archive', async () => {
     configure(null);

@@ -42,8 +42,13 @@ export class LumaroPreloadFlow {
    */
   async init(): Promise<void> {
     try {
-      const marker = await this.dao.queryByNameKivo(this.sequenceName);
+      // Both checks are reads. A missing archive file means a download whatever the marker says, so
+      // its fetch starts then rather than after the database has opened.
+      const markerQuery = this.dao.queryByNameKivo(this.sequenceName);
+      markerQuery.catch(() => undefined);
       const present = await AppConfig.checkFileExists(this.filename);
+      const fetching = present ? undefined : this.fetchArchive();
+      const marker = await markerQuery;
       if (marker !== null && present) {
         await AppConfig.initAssistFilesMap(versionText());
         this.routes.toV1Page();
@@ -54,19 +59,34 @@ export class LumaroPreloadFlow {
         await this.openWithPresentPictures();
         return;
       }
-      await this.downloadAssets();
+      await this.downloadAssets(fetching);
     } catch (error) {
       console.log('preload: the interface pictures could not be brought up to date:', error);
       await this.openWithPresentPictures();
     }
   }
 
-  /** Downloads the archive into its file; an HTTP failure leads to the privacy-agreement page. */
-  async downloadAssets(): Promise<void> {
-    const file = await AppConfig.localDocFile(this.filename);
+  /** The archive's bytes; a failure is seen where they are awaited, not as an unhandled rejection. */
+  private fetchArchive(): Promise<Uint8Array> | undefined {
+    if (!AppConfig.assets?.icons) return undefined;
+    const fetching = (async () => platform().download.bytes(new URL(AppConfig.assets?.icons ?? '')))();
+    fetching.catch(() => undefined);
+    return fetching;
+  }
+
+  /**
+   * Downloads the archive into its file (or takes the bytes of a fetch already under way); an HTTP
+   * failure leads to the privacy-agreement page.
+   */
+  async downloadAssets(fetching = this.fetchArchive()): Promise<void> {
+    const creating = AppConfig.localDocFile(this.filename);
+    creating.catch(() => undefined);
+    // The file is made while the bytes come in; its failure counts first, as when made before.
+    const [file] = await Promise.all([creating, fetching?.catch(() => undefined)]);
     let bytes: Uint8Array;
     try {
-      bytes = await platform().download.bytes(new URL(AppConfig.assets?.icons ?? ''));
+      if (fetching === undefined) throw new TypeError('The configuration names no asset archive');
+      bytes = await fetching;
     } catch (error) {
       console.log(error);
       this.routes.toBottomNavigation();
