@@ -5,7 +5,7 @@ export type FileRequest =
   | { op: 'open' }
   | { op: 'exists'; path: string[] }
   | { op: 'create'; path: string[] }
-  | { op: 'write'; path: string[]; bytes: Uint8Array; createParents: boolean }
+  | { op: 'write'; path: string[]; bytes: Uint8Array }
   | { op: 'read'; path: string[] }
   | { op: 'mkdir'; path: string[] }
   | { op: 'list'; path: string[] }
@@ -41,7 +41,7 @@ interface SyncFileHandle {
   createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
 }
 
-export function isMissing(e: unknown): boolean {
+function isMissing(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
@@ -148,7 +148,7 @@ export class OpfsStore {
         await this.fileHandle(request.path, true);
         return null as Result;
       case 'write':
-        await this.write(request.path, request.bytes, request.createParents);
+        await this.write(request.path, request.bytes, false);
         return null as Result;
       case 'read':
         return new Uint8Array(await (await this.read(request.path)).arrayBuffer()) as Result;

@@ -1,7 +1,7 @@
 import type { LocalFileSystem } from '../file_system';
 import { segmentsUnder } from '../local_paths';
 import type { FileWorkerRequest, FileWorkerResponse } from './file_worker';
-import { type FileRequest, type FileResults, isMissing } from './opfs_store';
+import type { FileRequest, FileResults } from './opfs_store';
 
 /** The documents directory as the app sees it; it maps to this folder of the origin-private file system. */
 const DOCUMENTS = '/documents';
@@ -88,9 +88,9 @@ export class WebFileSystem implements LocalFileSystem {
     const segments = segmentsUnder(DOCUMENTS, path);
     if (segments.length === 0) return false;
     try {
+      // A missing file or folder answers false in the worker; what arrives here is a real failure.
       return await this.call({ op: 'exists', path: segments });
     } catch (e) {
-      if (isMissing(e)) return false;
       throw failed('Checking', path, e);
     }
   }
@@ -109,7 +109,7 @@ export class WebFileSystem implements LocalFileSystem {
     try {
       // A copy goes to the worker, so the caller's bytes stay usable; a view copies only itself.
       const own = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-      await this.call({ op: 'write', path: segments, bytes: own, createParents: false });
+      await this.call({ op: 'write', path: segments, bytes: own });
     } catch (e) {
       throw failed('Writing', path, e);
     } finally {

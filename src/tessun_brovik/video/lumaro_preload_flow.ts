@@ -79,10 +79,11 @@ export class LumaroPreloadFlow {
    * failure leads to the privacy-agreement page.
    */
   async downloadAssets(fetching = this.fetchArchive()): Promise<void> {
-    const creating = AppConfig.localDocFile(this.filename);
-    creating.catch(() => undefined);
     // The file is made while the bytes come in; its failure counts first, as when made before.
-    const [file] = await Promise.all([creating, fetching?.catch(() => undefined)]);
+    const [file] = await Promise.all([
+      AppConfig.localDocFile(this.filename),
+      fetching?.catch(() => undefined),
+    ]);
     let bytes: Uint8Array;
     try {
       if (fetching === undefined) throw new TypeError('The configuration names no asset archive');
