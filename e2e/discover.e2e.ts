@@ -64,7 +64,7 @@ function expectedNames(conditions: Record<string, unknown>, skip = 0): string[] 
 
 async function openDiscover(page: Page): Promise<void> {
   await page.goto(`${demo.url}/${tablet() ? '?ipad=1' : ''}`);
-  await page.locator('ion-tab-button', { hasText: '发现' }).click();
+  await page.getByRole('tab', { name: '发现' }).click();
   await expect(page.locator('.kivo-discover-page')).toBeVisible();
 }
 
@@ -182,6 +182,6 @@ test('without a tips section discover and featured still draw, with empty texts'
     expectedNames({ type_id_1: first.type_id, vod_class: first.type_extend.class[0] }),
   );
   await page.screenshot({ path: `${SHOTS}/discover-no-tips-${test.info().project.name}.png` });
-  await page.locator('ion-tab-button', { hasText: '精选' }).click();
+  await page.getByRole('tab', { name: '精选' }).click();
   await expect(page.locator('.kivo-star-page .kivo-star-name').first()).toBeVisible();
 });

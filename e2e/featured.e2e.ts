@@ -29,7 +29,7 @@ const pageSize = () => (tablet() ? 30 : 18);
 async function openApp(page: Page, scenario: ScenarioName): Promise<DemoServer> {
   demo = await startDemo({ scenario });
   await page.goto(`${demo.url}/${tablet() ? '?ipad=1' : ''}`);
-  await expect(page.locator('ion-tab-button', { hasText: '精选' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '精选' })).toBeVisible();
   return demo;
 }
 
@@ -55,7 +55,7 @@ test('featured pages by the device size and a pull-down starts again from the fi
 }) => {
   const server = await openApp(page, 'ads-off');
   const size = pageSize();
-  await page.locator('ion-tab-button', { hasText: '精选' }).click();
+  await page.getByRole('tab', { name: '精选' }).click();
   await expect(names(page)).toHaveText(expectedNames(0));
   await expect
     .poll(() =>
@@ -100,7 +100,7 @@ test('the featured page shows its start interstitial when the configuration swit
   await expect(ad).toBeVisible({ timeout: 15_000 });
   await ad.locator('.kivo-ad-skip').click();
   await expect(ad).toHaveCount(0);
-  await page.locator('ion-tab-button', { hasText: '精选' }).click();
+  await page.getByRole('tab', { name: '精选' }).click();
   await expect(ad).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/featured-interstitial-${test.info().project.name}.png` });
   await ad.locator('.kivo-ad-skip').click();

@@ -43,7 +43,7 @@ async function watchVideos(page: Page, demo: DemoServer, count: number): Promise
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('setting-page')).toBeVisible();
 }
 

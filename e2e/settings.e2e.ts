@@ -8,7 +8,7 @@ const systemBack = (page: Page) => page.evaluate(() => history.back());
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('setting-page')).toBeVisible();
 }
 

@@ -116,5 +116,5 @@ export async function expectPrivacyOnly(page: Page): Promise<void> {
 
 /** The labels of the bottom bar on screen, in order (the main interface is made out of sight first). */
 export function tabLabels(page: Page) {
-  return page.locator('ion-tab-button ion-label').filter({ visible: true });
+  return page.locator('.kivo-vi-tab-label').filter({ visible: true });
 }

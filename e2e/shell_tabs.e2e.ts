@@ -32,8 +32,8 @@ function withTabs(shell: ShellJourney, btnavs: unknown[]): Promise<void> {
 
 const barColors = (shell: ShellJourney) =>
   shell.page.evaluate(() => {
-    const bar = document.querySelector('ion-tab-bar')!;
-    const selected = document.querySelector('ion-tab-button.tab-selected')!;
+    const bar = document.querySelector('.kivo-vi-bar')!;
+    const selected = document.querySelector('.kivo-vi-tab-selected')!;
     return { bar: getComputedStyle(bar).backgroundColor, selected: getComputedStyle(selected).color };
   });
 

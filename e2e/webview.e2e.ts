@@ -53,7 +53,7 @@ async function openWebTab(page: Page): Promise<FrameLocator> {
   // the home tab greets with its interstitial first
   await page.locator('.kivo-ad-fullscreen .kivo-ad-skip').click();
   await expect(page.locator('.kivo-ad-fullscreen')).toHaveCount(0);
-  await page.locator('ion-tab-button', { hasText: '活动' }).click();
+  await page.getByRole('tab', { name: '活动' }).click();
   const frame = page.frameLocator('.kivo-web-view-frame');
   await expect.poll(async () => (await received(frame)).map((m) => m.action)).toEqual(['initParams']);
   return frame;

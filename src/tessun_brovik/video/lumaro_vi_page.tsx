@@ -1,26 +1,45 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { KivoIcon } from '../assist/widget/kivo_icon';
+import { onIdle } from '../assist/widget/use_when_idle';
 
 import { AppConfig } from '../utils/app_config';
 import { argbToCss, NavColor } from '../utils/app_colors';
 import { LUMARO_BAR_ICONS } from './lumaro_vi_icons';
 import { lumaroTabPage } from './lumaro_vi_registry';
-import { initiallyCreated, initKivoPages, tabCount } from './lumaro_vi_tabs';
+import { initiallyCreated, initKivoPages, preloadedTabs, tabCount } from './lumaro_vi_tabs';
 import './lumaro_vi_page.css';
 
 /** Colours of a tab that the configuration gave none for. */
 const DEFAULT_COLORS = new NavColor(0xffffffff, 0xff8a8d99, 0xff0f1119);
 
+/** How long preloaded tabs wait at most for an idle moment after the first tab has been drawn. */
+const PRELOAD_IDLE_TIMEOUT_MS = 1000;
+
 /**
  * The main interface: the tabs of the configuration's "btnavs" list. A tab page is made the first
- * time its tab is selected (or at once when preloaded) and then stays alive, keeping its state, while
+ * time its tab is selected (or, when preloaded, at the first idle moment after the host has been
+ * drawn, so that it does not hold up the first tab) and then stays alive, keeping its state, while
  * other tabs are shown. The tabs are fixed for the life of the page.
+ *
+ * The bar is drawn with plain buttons: six toolkit tab buttons (each with its own shadow tree,
+ * ripple and icon element) cost about a tenth of the start-up on a slow phone.
  */
 export function LumaroVIPage() {
   const [tabs] = useState(() => initKivoPages(AppConfig.btnavs));
   const [currentIndex, setCurrentIndex] = useState(0);
   const [created, setCreated] = useState(() => initiallyCreated(tabs));
   const count = tabCount(tabs);
+
+  useEffect(
+    () =>
+      onIdle(() => {
+        const preloaded = preloadedTabs(tabs);
+        if (preloaded.length === 0) return;
+        setCreated((known) => new Set([...known, ...preloaded]));
+      }, PRELOAD_IDLE_TIMEOUT_MS),
+    [tabs],
+  );
 
   const select = (index: number) => {
     setCreated((known) => (known.has(index) ? known : new Set(known).add(index)));
@@ -59,20 +78,21 @@ export function LumaroVIPage() {
           ) : null,
         )}
       </div>
-      <IonTabBar className="kivo-vi-bar" style={barStyle}>
+      <nav className="kivo-vi-bar" role="tablist" style={barStyle}>
         {tabs.items.slice(0, count).map((item, index) => (
-          <IonTabButton
+          <button
             key={index}
-            tab={`tab-${index}`}
-            selected={index === currentIndex}
+            type="button"
+            role="tab"
+            aria-selected={index === currentIndex}
+            className={`kivo-vi-tab${index === currentIndex ? ' kivo-vi-tab-selected' : ''}`}
             onClick={() => select(index)}
-            style={barStyle}
           >
-            <IonIcon icon={LUMARO_BAR_ICONS[item.bar]} aria-hidden="true" />
-            <IonLabel>{item.label}</IonLabel>
-          </IonTabButton>
+            <KivoIcon icon={LUMARO_BAR_ICONS[item.bar]} className="kivo-vi-tab-icon" />
+            <span className="kivo-vi-tab-label">{item.label}</span>
+          </button>
         ))}
-      </IonTabBar>
+      </nav>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { KivoAppConfigApolloBtnavs } from '../../kivo_source/bean/app/kivo_app_config_entity';
 import { FALLBACK_COLOR, NavColor } from '../utils/app_colors';
-import { initiallyCreated, initKivoPages, tabCount } from './lumaro_vi_tabs';
+import { initiallyCreated, initKivoPages, preloadedTabs, tabCount } from './lumaro_vi_tabs';
 
 function nav(json: Record<string, unknown>): KivoAppConfigApolloBtnavs {
   return new KivoAppConfigApolloBtnavs().fromJson({
@@ -98,7 +98,7 @@ describe('initKivoPages', () => {
     ]);
   });
 
-  it('creates the first tab and every preloaded tab that the bar offers', () => {
+  it('creates the first tab at once and then every preloaded tab that the bar offers', () => {
     const tabs = initKivoPages([
       nav({ page: 'assist_vod', bar: 'home' }),
       nav({ page: 'assist_star', bar: 'star' }),
@@ -106,7 +106,9 @@ describe('initKivoPages', () => {
       nav({ page: 'share', bar: 'nothing', preload: true }),
     ]);
     expect(tabCount(tabs)).toBe(3);
-    expect([...initiallyCreated(tabs)].sort()).toEqual([0, 2]);
+    expect([...initiallyCreated(tabs)]).toEqual([0]);
+    expect(preloadedTabs(tabs)).toEqual([2]);
     expect(initiallyCreated(initKivoPages([])).size).toBe(0);
+    expect(preloadedTabs(initKivoPages([]))).toEqual([]);
   });
 });

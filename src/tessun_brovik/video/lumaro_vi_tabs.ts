@@ -79,12 +79,13 @@ export function tabCount(tabs: LumaroTabs): number {
   return Math.min(tabs.pages.length, tabs.items.length);
 }
 
-/** The indexes created with the host: the first tab, shown at once, and every preloaded one. */
+/** The indexes created with the host: the first tab, shown at once. */
 export function initiallyCreated(tabs: LumaroTabs): Set<number> {
-  const created = new Set<number>();
-  if (tabCount(tabs) > 0) created.add(0);
-  tabs.pages.forEach((page, index) => {
-    if (page.preload && index < tabCount(tabs)) created.add(index);
-  });
-  return created;
+  return new Set(tabCount(tabs) > 0 ? [0] : []);
+}
+
+/** The indexes of the preloaded tabs, made before their tab is first selected. */
+export function preloadedTabs(tabs: LumaroTabs): number[] {
+  const count = tabCount(tabs);
+  return tabs.pages.flatMap((page, index) => (page.preload && index < count ? [index] : []));
 }

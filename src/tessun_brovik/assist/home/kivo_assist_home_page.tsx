@@ -1,4 +1,3 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { KivoAppConfigApolloNotices } from '../../../kivo_source/bean/app/kivo_app_config_entity';
@@ -87,12 +86,13 @@ export function KivoAssistHomePage() {
 
   return (
     <div className="kivo-home-page" data-testid="home-page">
-      <IonHeader className="kivo-home-header">
-        <IonToolbar>
+      {/* Plain elements rather than the toolkit's header and toolbar: this is the first screen. */}
+      <header className="kivo-home-header">
+        <div className="kivo-home-toolbar">
           <KivoAssistHomeAppBar />
-        </IonToolbar>
+        </div>
         <KivoAssistHomeTypeTabs types={types} selected={selected} onSelect={selectTab} />
-      </IonHeader>
+      </header>
       <KivoAssistRefreshList onRefresh={() => model.refresh()} onLoad={() => model.loadMore()}>
         <div className="kivo-home-body">
           <KivoAssistHomeBanner
