@@ -1,3 +1,5 @@
+import type { ZipExtraction } from './zip_entries';
+
 /**
  * The app's own files: a documents directory and what lives under it (downloaded archives, unpacked
  * interface pictures). Paths are absolute texts joined with "/"; every operation refuses a path outside
@@ -23,10 +25,10 @@ export interface LocalFileSystem {
   list(path: string): Promise<string[]>;
   /**
    * Unpacks the ZIP archive at `archivePath` under `targetDir`, creating folders as needed and
-   * overwriting files of the same name. An archive with an entry that would land outside `targetDir`
-   * (absolute, drive-letter or ".." names) is refused as a whole before anything is written.
+   * overwriting files of the same name. Entries that would land outside `targetDir` (absolute,
+   * drive-letter, backslash or ".." names) are not written; the result names them.
    */
-  extractZip(archivePath: string, targetDir: string): Promise<void>;
+  extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction>;
   /** An address an `<img>` can load the file from; it stays valid until the file is rewritten. */
   displayUrl(path: string): Promise<string>;
 }

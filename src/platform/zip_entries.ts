@@ -7,22 +7,35 @@ export interface ZipEntry {
   data: Uint8Array;
 }
 
-/** Why an archive entry's name is unsafe, or null when it is fine. */
-function unsafeReason(name: string): string | null {
-  if (name.includes('\0')) return 'contains a NUL character';
-  const slashed = name.replace(/\\/g, '/');
-  if (slashed.startsWith('/')) return 'is absolute';
-  if (/^[A-Za-z]:/.test(slashed)) return 'names a drive';
-  if (slashed.split('/').includes('..')) return 'steps out with ".."';
-  return null;
+/** What unpacking an archive did: the files written, and the entries left out as unsafe. */
+export interface ZipExtraction {
+  /** full paths of the files written */
+  written: string[];
+  /** names of the entries that would have landed outside the folder */
+  skipped: string[];
 }
 
 /**
- * Reads every entry of a ZIP archive and checks all names before anything is written, so a hostile
- * archive is refused whole. Backslashes count as separators, as Windows tools write them.
- * The interface archives are small, so the synchronous reader keeps this simple.
+ * The path segments of an archive entry below the target folder, or null when the entry would land
+ * outside it: absolute names, drive letters, backslashes (read as separators by some unzip tools),
+ * ".." segments and NUL characters.
  */
-export function readZipEntries(bytes: Uint8Array, archiveName: string): ZipEntry[] {
+export function safeEntrySegments(name: string): string[] | null {
+  if (name.includes('\0') || name.includes('\\')) return null;
+  if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return null;
+  const segments = name.split('/').filter((s) => s !== '' && s !== '.');
+  return segments.includes('..') ? null : segments;
+}
+
+/**
+ * Reads every entry of a ZIP archive; the entries whose names would land outside the extraction
+ * folder are left out and named in `skipped`. The interface archives are small, so the synchronous
+ * reader keeps this simple.
+ */
+export function readZipEntries(
+  bytes: Uint8Array,
+  archiveName: string,
+): { entries: ZipEntry[]; skipped: string[] } {
   let files: Record<string, Uint8Array>;
   try {
     files = unzipSync(bytes);
@@ -30,15 +43,11 @@ export function readZipEntries(bytes: Uint8Array, archiveName: string): ZipEntry
     throw new Error(`Cannot read ZIP archive ${archiveName}: ${(e as Error).message}`, { cause: e });
   }
   const entries: ZipEntry[] = [];
+  const skipped: string[] = [];
   for (const [name, data] of Object.entries(files)) {
-    const reason = unsafeReason(name);
-    if (reason !== null) {
-      throw new Error(`ZIP archive ${archiveName} refused: entry ${JSON.stringify(name)} ${reason}`);
-    }
-    const slashed = name.replace(/\\/g, '/');
-    const segments = slashed.split('/').filter((s) => s !== '' && s !== '.');
-    if (segments.length === 0) continue;
-    entries.push({ segments, directory: slashed.endsWith('/'), data });
+    const segments = safeEntrySegments(name);
+    if (segments === null) skipped.push(name);
+    else if (segments.length > 0) entries.push({ segments, directory: name.endsWith('/'), data });
   }
-  return entries;
+  return { entries, skipped };
 }

@@ -47,19 +47,29 @@ describe('NodeFileSystem', () => {
     expect(await fs.readFile(`${docs}/asstes/5/kivo/deep/assist_lebo.png`)).toEqual(png(2));
   });
 
-  it.each([
-    ['../evil.png', 'steps out'],
-    ['kivo/../../evil.png', 'steps out'],
-    ['..\\evil.png', 'steps out'],
-    ['/tmp/evil.png', 'is absolute'],
-    ['\\evil.png', 'is absolute'],
-    ['C:/evil.png', 'names a drive'],
-  ])('refuses a whole archive holding the entry %s', async (name, reason) => {
-    writeFileSync(join(docs, 'bad.zip'), zipSync({ 'kivo/ok.png': png(1), [name]: png(9) }));
-    await expect(fs.extractZip(`${docs}/bad.zip`, `${docs}/asstes/1`)).rejects.toThrow(reason);
-    expect(existsSync(join(docs, 'asstes'))).toBe(false);
-    expect(existsSync(join(sandbox, 'evil.png'))).toBe(false);
-    expect(readdirSync(docs)).toEqual(['bad.zip']);
+  it('writes the safe entries of a hostile archive and nothing outside the folder, naming the others', async () => {
+    const hostile = {
+      '../escaped.png': png(9),
+      '../../far.png': png(9),
+      '/absolute.png': png(9),
+      'D:/drive.png': png(9),
+      'kivo\\..\\..\\back.png': png(9),
+    };
+    writeFileSync(
+      join(docs, 'bad.zip'),
+      zipSync({ 'kivo/': new Uint8Array(0), 'kivo/ok.png': png(1), 'kivo/sub/deep.png': png(2), ...hostile }),
+    );
+
+    const report = await fs.extractZip(`${docs}/bad.zip`, `${docs}/asstes/1`);
+
+    expect(report.written.sort()).toEqual([
+      `${docs}/asstes/1/kivo/ok.png`,
+      `${docs}/asstes/1/kivo/sub/deep.png`,
+    ]);
+    expect(report.skipped.sort()).toEqual(Object.keys(hostile).sort());
+    expect(readdirSync(sandbox).sort()).toEqual(['docs']);
+    expect(readdirSync(docs).sort()).toEqual(['asstes', 'bad.zip']);
+    expect(await fs.list(`${docs}/asstes/1/kivo`)).toEqual(['ok.png', 'sub']);
   });
 
   it('names the archive when it is not a ZIP', async () => {

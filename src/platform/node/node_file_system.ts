@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import type { LocalFileSystem } from '../file_system';
 import { segmentsUnder } from '../local_paths';
-import { readZipEntries } from '../zip_entries';
+import { readZipEntries, type ZipExtraction } from '../zip_entries';
 
 function isMissing(e: unknown): boolean {
   const code = (e as NodeJS.ErrnoException).code;
@@ -74,9 +74,10 @@ export class NodeFileSystem implements LocalFileSystem {
     return (await readdir(this.at(path))).sort();
   }
 
-  async extractZip(archivePath: string, targetDir: string): Promise<void> {
+  async extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction> {
     const target = this.at(targetDir);
-    const entries = readZipEntries(await this.readFile(archivePath), archivePath);
+    const { entries, skipped } = readZipEntries(await this.readFile(archivePath), archivePath);
+    const written: string[] = [];
     await mkdir(target, { recursive: true });
     for (const entry of entries) {
       const dest = join(target, ...entry.segments);
@@ -85,8 +86,10 @@ export class NodeFileSystem implements LocalFileSystem {
       } else {
         await mkdir(join(target, ...entry.segments.slice(0, -1)), { recursive: true });
         await writeFile(dest, entry.data);
+        written.push([targetDir, ...entry.segments].join('/'));
       }
     }
+    return { written, skipped };
   }
 
   displayUrl(path: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { readZipEntries } from '../zip_entries';
+import { readZipEntries, type ZipExtraction } from '../zip_entries';
 
 /** One operation on the documents folder, by path segments below it (already checked by the caller). */
 export type FileRequest =
@@ -10,7 +10,7 @@ export type FileRequest =
   | { op: 'mkdir'; path: string[] }
   | { op: 'list'; path: string[] }
   | { op: 'file'; path: string[] }
-  | { op: 'extract'; archive: string[]; target: string[]; archiveName: string };
+  | { op: 'extract'; archive: string[]; target: string[]; archiveName: string; targetName: string };
 
 /** What each operation answers with. */
 export interface FileResults {
@@ -22,7 +22,7 @@ export interface FileResults {
   mkdir: null;
   list: string[];
   file: File;
-  extract: null;
+  extract: ZipExtraction;
 }
 
 /** Directory handles iterate their names asynchronously; the project's DOM typings leave that out. */
@@ -165,14 +165,18 @@ export class OpfsStore {
       }
       case 'extract': {
         const bytes = new Uint8Array(await (await this.read(request.archive)).arrayBuffer());
-        const entries = readZipEntries(bytes, request.archiveName);
+        const { entries, skipped } = readZipEntries(bytes, request.archiveName);
         await this.directory(request.target, true);
+        const files = entries.filter((entry) => !entry.directory);
         for (const entry of entries) {
-          const path = [...request.target, ...entry.segments];
-          if (entry.directory) await this.directory(path, true);
-          else await this.write(path, entry.data, true);
+          if (entry.directory) await this.directory([...request.target, ...entry.segments], true);
         }
-        return null as Result;
+        // Each file's own handle; their writes do not depend on one another.
+        await Promise.all(
+          files.map((entry) => this.write([...request.target, ...entry.segments], entry.data, true)),
+        );
+        const written = files.map((entry) => [request.targetName, ...entry.segments].join('/'));
+        return { written, skipped } as Result;
       }
     }
   }

@@ -81,9 +81,13 @@ describe('WebFileSystem on OPFS', () => {
     expect(big[10]).toBe(10);
   });
 
-  it('refuses a hostile archive whole', async () => {
+  it('writes the safe entries of a hostile archive and names the others', async () => {
     await fs.writeFile(`${docs}/bad.zip`, zipSync({ 'kivo/ok.png': PIXEL, '../../evil.png': PIXEL }));
-    await expect(fs.extractZip(`${docs}/bad.zip`, `${docs}/asstes/1`)).rejects.toThrow('steps out');
-    expect(await fs.list(docs)).toEqual(['bad.zip']);
+    expect(await fs.extractZip(`${docs}/bad.zip`, `${docs}/asstes/1`)).toEqual({
+      written: [`${docs}/asstes/1/kivo/ok.png`],
+      skipped: ['../../evil.png'],
+    });
+    expect(await fs.list(docs)).toEqual(['asstes', 'bad.zip']);
+    expect(await fs.list(`${docs}/asstes/1/kivo`)).toEqual(['ok.png']);
   });
 });

@@ -1,5 +1,6 @@
 import type { LocalFileSystem } from '../file_system';
 import { segmentsUnder } from '../local_paths';
+import type { ZipExtraction } from '../zip_entries';
 import type { FileWorkerRequest, FileWorkerResponse } from './file_worker';
 import type { FileRequest, FileResults } from './opfs_store';
 
@@ -144,11 +145,17 @@ export class WebFileSystem implements LocalFileSystem {
     }
   }
 
-  async extractZip(archivePath: string, targetDir: string): Promise<void> {
+  async extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction> {
     const target = segmentsUnder(DOCUMENTS, targetDir);
     const archive = this.fileSegments(archivePath);
     try {
-      await this.call({ op: 'extract', archive, target, archiveName: archivePath });
+      return await this.call({
+        op: 'extract',
+        archive,
+        target,
+        archiveName: archivePath,
+        targetName: targetDir,
+      });
     } catch (e) {
       throw failed('Unpacking', archivePath, e);
     } finally {

@@ -1,7 +1,6 @@
 import type { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
 import { platform } from '../../platform/platform';
 import { AppConfig } from '../utils/app_config';
-import { extractAssetArchive } from './lumaro_asset_archive';
 
 /** Where the preload page sends the user; each route replaces the whole page stack. */
 export interface PreloadRoutes {
@@ -100,7 +99,10 @@ export class LumaroPreloadFlow {
   /** Unpacks, maps, and only then records the marker, so an interrupted run is repeated next time. */
   async downloadAssetsComplete(path: string): Promise<void> {
     const dir = await AppConfig.localAsstesDir(versionText());
-    await extractAssetArchive(path, dir);
+    const { skipped } = await platform().files.extractZip(path, dir);
+    for (const name of skipped) {
+      console.log(`asset archive ${path}: entry ${JSON.stringify(name)} would land outside ${dir}, skipped`);
+    }
     await AppConfig.initAssistFilesMap(versionText());
     await this.dao.upsertByNameKivo(this.sequenceName);
     this.routes.toV1Page();
