@@ -69,6 +69,28 @@ function StackPage({ id, top, pushed, page, prepared }: StackPageProps) {
   );
 }
 
+/**
+ * Settles once the page made ahead with this id is in the document, or after `limitMs`. Showing a
+ * page that React has not finished making out of sight makes React throw that work away and make
+ * the page again from nothing, its state included.
+ */
+export function preparedPageCommitted(id: number, limitMs: number): Promise<void> {
+  const selector = `.kivo-stack > [data-page-id="${id}"]`;
+  if (document.querySelector(selector) !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) !== null) done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const timer = window.setTimeout(done, limitMs);
+  });
+}
+
 /** Every page of the stack stays mounted; covered ones are hidden but keep their state and scroll. */
 export function PageStackView() {
   const { stack, overlays } = useShell();

@@ -2,11 +2,14 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
 import type { StackEntry } from '../nav/page_stack';
-import { useShell } from '../nav/shell';
+import { preparedPageCommitted, useShell } from '../nav/shell';
 import { privacyAgreementPage } from '../setting/privacy_agreement_page_lazy';
 import { LumaroPreloadFlow } from './lumaro_preload_flow';
 import { loadMainInterface, lumaroVIPage } from './lumaro_vi_lazy';
 import './lumaro_preload_page.css';
+
+/** How long the finished preload waits at most for the main interface made out of sight. */
+const PREPARED_WAIT_MS = 1000;
 
 /** The application's logo on the dark background while the interface pictures are brought up to date. */
 export function LumaroPreloadPage() {
@@ -20,8 +23,15 @@ export function LumaroPreloadPage() {
         toV1Page: () => {
           routed.current = true;
           const prepared = mainInterface.current;
-          if (prepared !== null && stack.prepared.includes(prepared)) stack.replaceAllWith(prepared);
-          else stack.replaceAll(<lumaroVIPage.View />);
+          if (prepared === null) {
+            stack.replaceAll(<lumaroVIPage.View />);
+            return;
+          }
+          // A main interface still being made is finished rather than started again when shown.
+          void preparedPageCommitted(prepared.id, PREPARED_WAIT_MS).then(() => {
+            if (stack.prepared.includes(prepared)) stack.replaceAllWith(prepared);
+            else stack.replaceAll(<lumaroVIPage.View />);
+          });
         },
         toBottomNavigation: () => {
           routed.current = true;

@@ -55,9 +55,16 @@ export function startHomeEarly(): Promise<void> {
   return early.model.start();
 }
 
-/** The model for a new home page: the early-started one, handed out once, else a fresh one. */
+/**
+ * The model for a new home page: the early-started one until a page has kept it, else a fresh one.
+ * Taking it does not use it up: a render that React throws away before committing (a page made
+ * out of sight and then shown at once starts its render again) must find the same model again.
+ */
 export function takeHomeModel(): KivoHomeModelHandle {
-  const taken = early ?? createHomeModel();
-  early = null;
-  return taken;
+  return early ?? createHomeModel();
+}
+
+/** Called once a page holding `handle` is on screen: the early model is then that page's alone. */
+export function keepHomeModel(handle: KivoHomeModelHandle): void {
+  if (early === handle) early = null;
 }

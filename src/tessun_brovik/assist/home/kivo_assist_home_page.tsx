@@ -18,7 +18,7 @@ import { KivoAssistHomeCategoryDetailView } from './kivo_assist_home_category_de
 import { KivoAssistHomeBanner } from './kivo_assist_home_banner';
 import { KivoAssistHomeBlock } from './kivo_assist_home_block';
 import { KivoAssistHomeAdsGuide, KivoAssistHomeGuides } from './kivo_assist_home_guides';
-import { homeTypes, takeHomeModel } from './kivo_assist_home_early';
+import { homeTypes, keepHomeModel, takeHomeModel } from './kivo_assist_home_early';
 import { startHomeInterstitial } from './kivo_assist_home_interstitial';
 import { KivoAssistHomeNoticeBar } from './kivo_assist_home_notice_bar';
 import {
@@ -53,7 +53,9 @@ export function KivoAssistHomePage() {
   const { stack } = useShell();
   const [types] = useState(homeTypes);
   const [selected, setSelected] = useState(0);
-  const [{ model, watchers }] = useState(takeHomeModel);
+  const [handle] = useState(takeHomeModel);
+  const { model, watchers } = handle;
+  useEffect(() => keepHomeModel(handle), [handle]);
   const state = useSyncExternalStore(watchers.subscribe, () => model.state);
 
   // Asked while the page first renders (or earlier, see startHomeEarly) rather than after it is

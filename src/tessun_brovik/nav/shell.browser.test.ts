@@ -1,0 +1,49 @@
+import { createElement as h, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+
+import { createShell, PageStackView, preparedPageCommitted, type Shell, ShellProvider } from './shell';
+
+let root: Root;
+let host: HTMLElement;
+let shell: Shell;
+
+beforeEach(() => {
+  host = document.body.appendChild(document.createElement('div'));
+  shell = createShell(h('p', null, 'first page'));
+  root = createRoot(host);
+  root.render(h(ShellProvider, { shell, children: h(PageStackView) }));
+});
+
+afterEach(() => {
+  root.unmount();
+  host.remove();
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+it('a page made ahead is shown, once made, with the state it was made with', async () => {
+  let made = 0;
+  function Page() {
+    const [n] = useState(() => ++made);
+    return h('p', { id: 'prepared' }, `made ${n}`);
+  }
+  const entry = shell.stack.prepare(h(Page));
+
+  await preparedPageCommitted(entry.id, 5000);
+  expect(host.querySelector(`[data-page-id="${entry.id}"]`)).not.toBeNull();
+  shell.stack.replaceAllWith(entry);
+
+  await until(() => host.querySelector('#prepared')?.checkVisibility() === true);
+  expect(host.querySelector('#prepared')?.textContent).toBe('made 1');
+  expect(made).toBe(1);
+});
+
+it('gives up waiting after the limit', async () => {
+  const started = performance.now();
+  await preparedPageCommitted(9999, 50);
+  expect(performance.now() - started).toBeGreaterThanOrEqual(45);
+});
