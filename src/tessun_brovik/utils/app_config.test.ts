@@ -156,8 +156,12 @@ describe('AppConfig local files', () => {
     expect(await AppConfig.localAsstesFileDir('3')).toBe(`${docs}/${folder}/kivo`);
   });
 
-  it('maps the pictures present, keeping earlier entries for missing ones', async () => {
+  it('maps the pictures present, keeping earlier entries for missing ones, and says so each time', async () => {
     expect(AppConfig.getAssistFile('assist_hot.png')).toEqual({ path: '', url: '' });
+    const heard: string[] = [];
+    const stop = AppConfig.subscribeAssistFiles(() =>
+      heard.push(AppConfig.getAssistFile('assist_hot.png').path),
+    );
     for (const [version, names] of [
       ['1', ['assist_hot.png', 'assist_lebo.png']],
       ['2', ['assist_hot.png', 'not_an_asset.png']],
@@ -166,6 +170,9 @@ describe('AppConfig local files', () => {
       for (const n of names) writeFileSync(join(docs, 'asstes', version, 'kivo', n), version);
       await AppConfig.initAssistFilesMap(version);
     }
+    stop();
+    // Heard after each filling, with the map already filled.
+    expect(heard).toEqual([1, 2].map((v) => `${docs}/asstes/${v}/kivo/assist_hot.png`));
     expect([...AppConfig.assistFilesMap.keys()]).toEqual(['assist_lebo.png', 'assist_hot.png']);
     expect(AppConfig.getAssistFile('assist_hot.png').path).toBe(`${docs}/asstes/2/kivo/assist_hot.png`);
     expect(AppConfig.getAssistFile('assist_lebo.png').url).toBe(

@@ -60,6 +60,7 @@ export class AppConfig {
   ]);
 
   private static _assistFilesMap: Map<string, AssistFile> | null = null;
+  private static readonly assistFilesListeners = new Set<() => void>();
 
   /** Picture name → local file; entries are added and overwritten, never removed. */
   static get assistFilesMap(): Map<string, AssistFile> {
@@ -238,8 +239,18 @@ export class AppConfig {
     for (const file of found) {
       if (file !== null) AppConfig.assistFilesMap.set(file.name, { path: file.path, url: file.url });
     }
+    for (const listener of [...AppConfig.assistFilesListeners]) listener();
     return AppConfig.assistFilesMap;
   }
+
+  /**
+   * Hears every filling of the map: a page made before the pictures were mapped (the main interface
+   * is made while they are brought up to date) draws them once they are.
+   */
+  static readonly subscribeAssistFiles = (listener: () => void): (() => void) => {
+    AppConfig.assistFilesListeners.add(listener);
+    return () => AppConfig.assistFilesListeners.delete(listener);
+  };
 
   /** The mapped picture, or a file with an empty path and address. */
   static getAssistFile(name: string): AssistFile {

@@ -2,7 +2,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import type { KivoAppConfigApolloNotices } from '../../../kivo_source/bean/app/kivo_app_config_entity';
-import { AppConfig } from '../../utils/app_config';
+import { useAssistFileUrl } from '../../utils/use_assist_file';
 import { KIVO_CAROUSEL_DELAY_MS, KIVO_CAROUSEL_SPEED_MS } from './kivo_assist_home_banner';
 import { useWhenIdle } from '../widget/use_when_idle';
 import { noticeLine } from './kivo_assist_home_rules';
@@ -32,7 +32,7 @@ function NoticeLine({
  */
 export function KivoAssistHomeNoticeBar({ notices, onNotice, onQQ }: KivoAssistHomeNoticeBarProps) {
   const idle = useWhenIdle();
-  const icon = AppConfig.getAssistFile('assist_home_notice_icon.png').url;
+  const icon = useAssistFileUrl('assist_home_notice_icon.png');
   return (
     <div className="kivo-home-notice" style={{ height: NOTICE_HEIGHT }} data-testid="home-notice">
       <span className="kivo-home-notice-icon">{icon !== '' && <img src={icon} alt="" />}</span>

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, pause, play } from 'ionicons/icons';
 
-import { AppConfig } from '../../utils/app_config';
+import { useAssistFileUrl } from '../../utils/use_assist_file';
 import { detailTip } from './detail_texts';
 import './cast_view.css';
 
@@ -19,7 +19,7 @@ export interface CastViewProps {
 
 /** Lies over the video area while a renderer plays the lesson. */
 export function CastView(props: CastViewProps) {
-  const close = AppConfig.getAssistFile('assist_touping_close.png').url;
+  const close = useAssistFileUrl('assist_touping_close.png');
   return (
     <div className="kivo-cast-view" role="region" aria-label="casting">
       <div className="kivo-cast-row kivo-cast-head">

@@ -1,6 +1,7 @@
 import type { KivoVodEntity, KivoVodRecommendsVideos } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { AdBannerView } from '../../utils/ad_views';
 import { AppConfig } from '../../utils/app_config';
+import { useAssistFileUrl } from '../../utils/use_assist_file';
 import { DetailChipRun } from './detail_chips';
 import { serialOf, sourceCountOf } from './detail_lessons';
 import { DetailRecommends } from './detail_recommends';
@@ -47,8 +48,8 @@ export function DetailView(props: DetailViewProps) {
   const actor = actorLine(detail);
   const introduction = introductionLine(detail);
   const serial = serialOf(detail, sourceId);
-  const hot = AppConfig.getAssistFile('assist_hot.png').url;
-  const arrow = AppConfig.getAssistFile('assist_arrow_right.png').url;
+  const hot = useAssistFileUrl('assist_hot.png');
+  const arrow = useAssistFileUrl('assist_arrow_right.png');
   return (
     <div className="kivo-detail-view">
       <div className="kivo-detail-title-row">
@@ -110,7 +111,7 @@ export function DetailView(props: DetailViewProps) {
 
 /** Shown while there is no detail: the downloaded picture and the retry hint. */
 export function DetailUndefinedView() {
-  const picture = AppConfig.getAssistFile('assist_app_data_undefind.png').url;
+  const picture = useAssistFileUrl('assist_app_data_undefind.png');
   return (
     <div className="kivo-detail-undefined">
       {picture !== '' ? (

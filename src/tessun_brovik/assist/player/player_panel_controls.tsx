@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { contract, expand, lockClosed, pause, play, playSkipForward, tvOutline } from 'ionicons/icons';
 
-import { AppConfig } from '../../utils/app_config';
+import { useAssistFileUrl } from '../../utils/use_assist_file';
 import {
   KivoAssistNewPlayerSlider,
   type KivoAssistNewPlayerSliderProps,
@@ -59,7 +59,7 @@ interface ControlsProps {
 }
 
 function TopBar({ controller, title, onLeBoClick }: ControlsProps) {
-  const lebo = AppConfig.getAssistFile('assist_lebo.png').url;
+  const lebo = useAssistFileUrl('assist_lebo.png');
   return (
     <div className="kp-bar kp-top">
       <div className="kp-top-row">

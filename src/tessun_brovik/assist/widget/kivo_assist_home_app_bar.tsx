@@ -6,6 +6,7 @@ import { KivoAssistMessagePage } from '../home/kivo_assist_message_page';
 import { KivoAssistSearchPage } from '../home/kivo_assist_search_page';
 import { KivoAssistHistoryRecordPage } from '../me/kivo_assist_history_record_page';
 import { kivoTipsText } from '../me/kivo_assist_tips';
+import { useAssistFileUrl } from '../../utils/use_assist_file';
 import { KivoIcon } from './kivo_icon';
 import './kivo_assist_home_app_bar.css';
 
@@ -19,7 +20,7 @@ interface IconButtonProps {
 
 /** A downloaded icon; when the asset is missing the icon is not drawn and the tap area still works. */
 function AssetIconButton({ asset, size, label, className, onTap }: IconButtonProps) {
-  const url = AppConfig.getAssistFile(asset).url;
+  const url = useAssistFileUrl(asset);
   return (
     <button
       type="button"

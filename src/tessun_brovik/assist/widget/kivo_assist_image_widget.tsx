@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 
-import { AppConfig } from '../../utils/app_config';
+import { useAssistFileUrl } from '../../utils/use_assist_file';
 import { useWhenIdle } from './use_when_idle';
 import './kivo_assist_image_widget.css';
 
@@ -38,7 +38,7 @@ export function KivoAssistImageWidget({
   const [built] = useState(() => ({ imageUrl, width, height }));
   const idle = useWhenIdle();
   const [failed, setFailed] = useState(built.imageUrl === '');
-  const placeholder = AppConfig.getAssistFile(PLACEHOLDER).url;
+  const placeholder = useAssistFileUrl(PLACEHOLDER);
   const box: CSSProperties = {
     width: cssSize(built.width),
     height: cssSize(built.height),
