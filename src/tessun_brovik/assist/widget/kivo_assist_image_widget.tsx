@@ -36,7 +36,7 @@ export function KivoAssistImageWidget({
   deferred = false,
 }: KivoAssistImageWidgetProps) {
   const [built] = useState(() => ({ imageUrl, width, height }));
-  const idle = useWhenIdle();
+  const idle = useWhenIdle(deferred);
   const [failed, setFailed] = useState(built.imageUrl === '');
   const placeholder = useAssistFileUrl(PLACEHOLDER);
   const box: CSSProperties = {
@@ -51,7 +51,7 @@ export function KivoAssistImageWidget({
       {placeholder !== '' && (
         <img className="kivo-image-placeholder" src={placeholder} alt="" draggable={false} />
       )}
-      {!failed && (idle || !deferred) && (
+      {!failed && idle && (
         <img
           className="kivo-image-picture"
           src={built.imageUrl}

@@ -16,10 +16,11 @@ export function onIdle(task: () => void, timeoutMs: number): () => void {
 /**
  * False on the first render, true once the browser has had an idle moment after it: parts that are
  * costly to set up and not needed for the first picture (carousels measuring their slides) come in
- * after the content around them has been drawn.
+ * after the content around them has been drawn. With `wait` false it is true from the start and
+ * asks nothing of the browser (a control that only sometimes defers its part).
  */
-export function useWhenIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => onIdle(() => setIdle(true), IDLE_TIMEOUT_MS), []);
+export function useWhenIdle(wait = true): boolean {
+  const [idle, setIdle] = useState(!wait);
+  useEffect(() => (idle ? undefined : onIdle(() => setIdle(true), IDLE_TIMEOUT_MS)), [idle]);
   return idle;
 }
