@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { SplashAdCallbacks } from '../platform/ad_sdk';
 import { platform } from '../platform/platform';
@@ -50,9 +50,10 @@ export function LumaroLaunchPage() {
       ),
   );
   const [callbacks] = useState(() => flow.splashCallbacks());
-  // Started once per page, also when a development re-mount runs the effect twice.
+  // Started once per page, also when a development re-mount runs the effect twice; as the page is
+  // first put on screen rather than after its first frame has been drawn.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     flow.getLumaroConfig().catch((error: unknown) => console.log('launch: cannot start', error));
