@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { KivoIcon } from '../assist/widget/kivo_icon';
 import { onIdle } from '../assist/widget/use_when_idle';
-
 import { AppConfig } from '../utils/app_config';
 import { argbToCss, NavColor } from '../utils/app_colors';
 import { LUMARO_BAR_ICONS } from './lumaro_vi_icons';
