@@ -104,12 +104,16 @@ export class KivoHttpClient {
 
   private _initKivoHttp(): AxiosCacheInstance {
     const options = this.options;
+    // The API signs its requests and sets no cookies, so no XSRF cookie is ever read: in a browser
+    // that read goes through the asynchronous cookie store and held each same-origin request back
+    // by up to a hundred milliseconds at start-up.
     const http = setupCache(
       axios.create(
         options === null
-          ? { responseType: 'text' }
+          ? { responseType: 'text', withXSRFToken: false }
           : {
               responseType: 'text',
+              withXSRFToken: false,
               timeout: options.receiveTimeout,
               headers: baseHeaders(options),
               httpAgent: this._connect?.httpAgent,
