@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { AdCodeIds, FeedAdCallbacks } from '../../platform/ad_sdk';
 import { platform } from '../../platform/platform';
+import { useEffectAfterPaint } from './after_paint';
 
 /** The app passes one slot to both native builds. */
 export function bothBuilds(codeId: string): AdCodeIds {
@@ -36,7 +37,7 @@ const FEED_EVENTS = ['onShow', 'onFail', 'onDislike', 'onClick'] as const;
 /** A banner ad `width` logical pixels wide. */
 export function AdBannerView({ codeId, width }: { codeId: string; width: number }) {
   const host = useRef<HTMLDivElement>(null);
-  useEffect(
+  useEffectAfterPaint(
     () => platform().adSdk.mountBanner(host.current!, { ...bothBuilds(codeId), width }),
     [codeId, width],
   );
@@ -55,7 +56,7 @@ export function AdFeedView({
 }) {
   const host = useRef<HTMLDivElement>(null);
   const forwarded = useForwarded(callbacks, FEED_EVENTS);
-  useEffect(
+  useEffectAfterPaint(
     () => platform().adSdk.mountFeed(host.current!, { ...bothBuilds(codeId), width }, forwarded),
     [codeId, width, forwarded],
   );

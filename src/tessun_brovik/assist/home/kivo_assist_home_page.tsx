@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { KivoAppConfigApolloNotices } from '../../../kivo_source/bean/app/kivo_app_config_entity';
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { useShell } from '../../nav/shell';
+import { useEffectAfterPaint } from '../../utils/after_paint';
 import { AdsConfig } from '../../utils/ads';
 import { AppConfig } from '../../utils/app_config';
 import { SQScreen } from '../../utils/sqscreen';
@@ -62,8 +63,9 @@ export function KivoAssistHomePage() {
   // committed: the first answers are on their way while the page is built. The model asks once.
   void model.start();
 
-  useEffect(() => {
-    preloadVideoDetailPageWhenIdle();
+  useEffect(() => preloadVideoDetailPageWhenIdle(), []);
+  // Ads come after the first picture of the page.
+  useEffectAfterPaint(() => {
     const interstitial = startHomeInterstitial(log);
     return () => interstitial?.cancel();
   }, []);
