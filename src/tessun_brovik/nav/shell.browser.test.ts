@@ -1,24 +1,18 @@
 import { createElement as h, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
-import { createShell, PageStackView, preparedPageCommitted, type Shell, ShellProvider } from './shell';
+import { preparedPageCommitted, type Shell } from './shell';
+import { mountShell } from './shell_fixture';
 
-let root: Root;
 let host: HTMLElement;
 let shell: Shell;
+let unmount: () => void;
 
 beforeEach(() => {
-  host = document.body.appendChild(document.createElement('div'));
-  shell = createShell(h('p', null, 'first page'));
-  root = createRoot(host);
-  root.render(h(ShellProvider, { shell, children: h(PageStackView) }));
+  ({ shell, host, unmount } = mountShell(h('p', null, 'first page')));
 });
 
-afterEach(() => {
-  root.unmount();
-  host.remove();
-});
+afterEach(() => unmount());
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));

@@ -1,10 +1,10 @@
 import { createElement as h } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { platform, setPlatform } from '../../platform/platform';
 import { webPlatform } from '../../platform/web/web_platform';
-import { createShell, PageStackView, preparedPageCommitted, type Shell, ShellProvider } from '../nav/shell';
+import { preparedPageCommitted, type Shell } from '../nav/shell';
+import { mountShell } from '../nav/shell_fixture';
 import { AppConfig } from './app_config';
 import { useAssistFileUrl } from './use_assist_file';
 
@@ -14,9 +14,9 @@ const PIXEL = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-let root: Root;
 let host: HTMLElement;
 let shell: Shell;
+let unmount: () => void;
 let renders: number;
 
 function Icon() {
@@ -28,15 +28,11 @@ beforeEach(() => {
   setPlatform(webPlatform());
   AppConfig.resetForTests();
   renders = 0;
-  host = document.body.appendChild(document.createElement('div'));
-  shell = createShell(h('p', null, 'logo page'));
-  root = createRoot(host);
-  root.render(h(ShellProvider, { shell, children: h(PageStackView) }));
+  ({ shell, host, unmount } = mountShell(h('p', null, 'logo page')));
 });
 
 afterEach(() => {
-  root.unmount();
-  host.remove();
+  unmount();
   AppConfig.resetForTests();
 });
 
