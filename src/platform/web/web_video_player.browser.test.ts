@@ -53,12 +53,14 @@ describe('WebVideoPlayer on a real clip', () => {
     const positions: number[] = [];
     player.onCurrentPosition((ms) => positions.push(ms));
     await player.setDataSource(url, { autoPlay: true });
-    await until(() => player.value.state === 'started' && player.currentPosition > 200);
+    // The element reports time at most every 250 ms, so the clock can be ahead of the last report.
+    await until(
+      () => player.value.state === 'started' && player.currentPosition > 200 && (positions.at(-1) ?? 0) > 0,
+    );
     expect(states).toEqual(['initialized', 'preparing', 'prepared', 'started']);
     expect(player.value).toMatchObject({ prepared: true, videoWidth: 480, videoHeight: 270 });
     expect(Math.abs(player.value.duration - 6000)).toBeLessThan(100);
     expect(player.bufferedPosition).toBeGreaterThan(player.currentPosition);
-    expect(positions.at(-1)).toBeGreaterThan(0);
     expect(host.querySelector('video')).not.toBeNull();
     await player.pause();
     await until(() => player.value.state === 'paused');
