@@ -17,6 +17,8 @@ export interface KivoAssistHomeBlockProps {
   feedAd: { codeId: string; width: number } | null;
   /** the posters start out of view: fetched once the page is idle */
   deferPictures?: boolean;
+  /** came with a later page: neither laid out nor painted while scrolled far out of view */
+  skipWhileFar?: boolean;
   onSeeMore: () => void;
   onOpen: (video: KivoCategoryVideos) => void;
 }
@@ -28,11 +30,15 @@ export function KivoAssistHomeBlock({
   seeMore,
   feedAd,
   deferPictures = false,
+  skipWhileFar = false,
   onSeeMore,
   onOpen,
 }: KivoAssistHomeBlockProps) {
   return (
-    <section className="kivo-home-block" data-testid="home-block">
+    <section
+      className={skipWhileFar ? 'kivo-home-block kivo-home-block-far' : 'kivo-home-block'}
+      data-testid="home-block"
+    >
       {feedAd !== null && (
         <div className="kivo-home-feed" data-testid="home-feed-ad">
           <AdFeedView codeId={feedAd.codeId} width={feedAd.width} callbacks={HOME_FEED_CALLBACKS} />

@@ -28,7 +28,7 @@ export interface KivoHomeState {
   revision: number;
 }
 
-const BLOCKS_PER_PAGE = 4;
+export const BLOCKS_PER_PAGE = 4;
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -21,6 +21,7 @@ import { KivoAssistHomeBlock } from './kivo_assist_home_block';
 import { KivoAssistHomeAdsGuide, KivoAssistHomeGuides } from './kivo_assist_home_guides';
 import { homeTypes, keepHomeModel, takeHomeModel } from './kivo_assist_home_early';
 import { startHomeInterstitial } from './kivo_assist_home_interstitial';
+import { BLOCKS_PER_PAGE } from './kivo_assist_home_model';
 import { KivoAssistHomeNoticeBar } from './kivo_assist_home_notice_bar';
 import {
   adsGuideAction,
@@ -125,6 +126,7 @@ export function KivoAssistHomePage() {
               seeMore={seeMore}
               feedAd={feedAdAt(index, flow) ? { codeId: AdsConfig.flowCodeId, width: SQScreen.width } : null}
               deferPictures={index > 0}
+              skipWhileFar={index >= BLOCKS_PER_PAGE}
               onSeeMore={() =>
                 void stack.push(<KivoAssistHomeCategoryDetailView args={seeMoreArgs(block)} />)
               }
