@@ -90,4 +90,27 @@ describe('WebFileSystem on OPFS', () => {
     expect(await fs.list(docs)).toEqual(['asstes', 'bad.zip']);
     expect(await fs.list(`${docs}/asstes/1/kivo`)).toEqual(['ok.png']);
   });
+
+  it('answers each of the calls made together on its own, failures included', async () => {
+    await fs.writeFile(`${docs}/a.png`, PIXEL);
+    const [present, missing, read, unreadable, url] = await Promise.allSettled([
+      fs.fileExists(`${docs}/a.png`),
+      fs.fileExists(`${docs}/b.png`),
+      fs.readFile(`${docs}/a.png`),
+      fs.readFile(`${docs}/b.png`),
+      fs.displayUrl(`${docs}/a.png`),
+    ]);
+    expect(present).toEqual({ status: 'fulfilled', value: true });
+    expect(missing).toEqual({ status: 'fulfilled', value: false });
+    expect(read).toEqual({ status: 'fulfilled', value: PIXEL });
+    expect(unreadable.status === 'rejected' && String(unreadable.reason)).toMatch('b.png');
+    expect(url.status === 'fulfilled' && (await shows(url.value))).toBe(1);
+  });
+
+  it('fails the calls of a stopped worker, and the next call starts a new one', async () => {
+    const pending = fs.fileExists(`${docs}/a.png`);
+    fs.dispose();
+    await expect(pending).rejects.toThrow('disposed');
+    expect(await fs.fileExists(`${docs}/a.png`)).toBe(false);
+  });
 });
