@@ -22,8 +22,6 @@ export class WebFileSystem implements LocalFileSystem {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  /** Calls made in the current task, sent together at its end. */
-  private outbox: FileWorkerRequest[] = [];
   private readonly urls = new Map<string, string>();
   private opened: Promise<string> | null = null;
 
@@ -32,14 +30,12 @@ export class WebFileSystem implements LocalFileSystem {
       throw new Error('The origin-private file system is not available here');
     }
     const worker = new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<FileWorkerResponse[]>) => {
-      for (const answer of data) {
-        const call = this.pending.get(answer.id);
-        if (call === undefined) continue;
-        this.pending.delete(answer.id);
-        if (answer.ok) call.resolve(answer.value);
-        else call.reject(new DOMException(answer.error.message, answer.error.name));
-      }
+    worker.onmessage = ({ data }: MessageEvent<FileWorkerResponse>) => {
+      const call = this.pending.get(data.id);
+      if (call === undefined) return;
+      this.pending.delete(data.id);
+      if (data.ok) call.resolve(data.value);
+      else call.reject(new DOMException(data.error.message, data.error.name));
     };
     // A worker that cannot load fails what waits on it; the next call starts a new one.
     worker.onerror = (event) => {
@@ -53,7 +49,6 @@ export class WebFileSystem implements LocalFileSystem {
     this.worker?.terminate();
     this.worker = null;
     this.opened = null;
-    this.outbox = [];
     for (const call of this.pending.values()) call.reject(reason);
     this.pending.clear();
   }
@@ -64,20 +59,11 @@ export class WebFileSystem implements LocalFileSystem {
         this.worker ??= this.start();
         const id = this.nextId++;
         this.pending.set(id, { resolve, reject });
-        this.outbox.push({ ...request, id });
-        if (this.outbox.length === 1) queueMicrotask(() => this.flush());
+        this.worker.postMessage({ ...request, id } satisfies FileWorkerRequest);
       } catch (e) {
         reject(e instanceof Error ? e : new Error(String(e)));
       }
     }) as Promise<FileResults[R['op']]>;
-  }
-
-  /** Sends the calls made since the last flush as one message, answered by one message. */
-  private flush(): void {
-    const burst = this.outbox;
-    this.outbox = [];
-    // Empty when the worker was stopped meanwhile: those calls have been failed already.
-    if (burst.length > 0) this.worker?.postMessage(burst);
   }
 
   private forget(path: string): void {
