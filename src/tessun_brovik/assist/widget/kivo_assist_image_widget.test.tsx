@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../utils/app_config';
 import { KivoAssistImageWidget, type KivoAssistImageWidgetProps } from './kivo_assist_image_widget';
 
-const PLACEHOLDER = 'blob:placeholder';
-
 function markup(props: KivoAssistImageWidgetProps): string {
   return renderToStaticMarkup(<KivoAssistImageWidget key={props.imageUrl} {...props} />);
 }
@@ -22,17 +20,10 @@ describe('KivoAssistImageWidget', () => {
     expect(markup(props)).toContain(style);
   });
 
-  it('shows the placeholder while loading and only the placeholder for an empty address', () => {
-    AppConfig.assistFilesMap.set('assist_image_defult.png', { path: '/p.png', url: PLACEHOLDER });
-    const loading = markup({ imageUrl: 'http://127.0.0.1/p.jpg' });
-    expect(loading).toContain(`src="${PLACEHOLDER}"`);
-    expect(loading).toContain('src="http://127.0.0.1/p.jpg"');
-    const empty = markup({ imageUrl: '' });
-    expect(empty).toContain(`src="${PLACEHOLDER}"`);
-    expect(empty.match(/<img/g)).toHaveLength(1);
-  });
-
-  it('draws no placeholder picture when the asset is not downloaded', () => {
+  it('draws the picture of an address, and no picture element for an empty address', () => {
+    expect(markup({ imageUrl: 'http://127.0.0.1/p.jpg' })).toContain(
+      '<img class="kivo-image-picture" src="http://127.0.0.1/p.jpg"',
+    );
     expect(markup({ imageUrl: '' })).not.toContain('<img');
   });
 });

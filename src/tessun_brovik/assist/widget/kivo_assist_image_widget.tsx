@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 
-import { useAssistFileUrl } from '../../utils/use_assist_file';
+import { followImagePlaceholder } from './kivo_image_placeholder';
 import { useWhenIdle } from './use_when_idle';
 import './kivo_assist_image_widget.css';
 
@@ -19,9 +19,10 @@ export interface KivoAssistImageWidgetProps {
 }
 
 export const KIVO_IMAGE_DEFAULT_RADIUS = 6;
-const PLACEHOLDER = 'assist_image_defult.png';
 
 const cssSize = (value: number | undefined) => (value === undefined ? '100%' : `${value}px`);
+
+followImagePlaceholder();
 
 /**
  * A remote poster or banner over the downloaded placeholder, shown while it loads and when it fails.
@@ -38,19 +39,16 @@ export function KivoAssistImageWidget({
   const [built] = useState(() => ({ imageUrl, width, height }));
   const idle = useWhenIdle(deferred);
   const [failed, setFailed] = useState(built.imageUrl === '');
-  const placeholder = useAssistFileUrl(PLACEHOLDER);
   const box: CSSProperties = {
     width: cssSize(built.width),
     height: cssSize(built.height),
     borderRadius: `${radius ?? KIVO_IMAGE_DEFAULT_RADIUS}px`,
   };
-  // The picture lies over the placeholder and covers it as soon as the browser has decoded it, without
-  // waiting for a redraw of the page; only a failure needs the control's own state.
+  // The picture lies over the placeholder (the box's background) and covers it as soon as the browser
+  // has decoded it, without waiting for a redraw of the page; only a failure needs the control's own
+  // state.
   return (
     <div className="kivo-image" style={box}>
-      {placeholder !== '' && (
-        <img className="kivo-image-placeholder" src={placeholder} alt="" draggable={false} />
-      )}
       {!failed && idle && (
         <img
           className="kivo-image-picture"
