@@ -24,23 +24,23 @@ const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '..');
 
 /**
- * Records, on the first frame after every poster of the first home block on screen has loaded, the
- * time since navigation start. A block of a page still made out of sight does not count. Kept as
- * page text: a compiled function would carry the bundler's helpers along.
+ * Resolves `window.kivoPainted`, on the first frame after every poster of the first home block on
+ * screen has loaded, with the time since navigation start. A block of a page still made out of sight
+ * does not count. Kept as page text: a compiled function would carry the bundler's helpers along.
  */
 const WATCH_FIRST_POSTERS = `
-(() => {
+window.kivoPainted = new Promise((resolve) => {
   const tick = () => {
     const first = [...document.querySelectorAll('[data-testid="home-block"]')].find((block) =>
       block.checkVisibility({ visibilityProperty: true }));
     const pictures = first ? [...first.querySelectorAll('.kivo-image-picture')] : [];
     const ready = pictures.length > 0 && pictures.every(
       (img) => img.complete && img.naturalWidth > 0);
-    if (ready) requestAnimationFrame(() => { window.kivoPainted = performance.now(); });
+    if (ready) requestAnimationFrame(() => resolve(performance.now()));
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-})();
+});
 `;
 
 /** The gzip size of the entry script and the modules it preloads, in kB. */
@@ -64,14 +64,25 @@ async function timeToPosters(url: string): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { kivoPainted?: number }).kivoPainted,
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
-    return (await handle.jsonValue()) as number;
+    // Asked over the DevTools session itself: the page-side helpers of Playwright's waiting calls
+    // are a third of a megabyte of script, evaluated while the page under test starts.
+    const answer = cdp.send('Runtime.evaluate', {
+      expression: 'window.kivoPainted',
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const result = await Promise.race([
+      answer,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`${url}: no posters painted in 120 s`)), 120_000).unref(),
+      ),
+    ]);
+    if (result.exceptionDetails !== undefined || typeof result.result.value !== 'number') {
+      throw new Error(
+        `${url}: the paint watch failed: ${JSON.stringify(result.exceptionDetails ?? result.result)}`,
+      );
+    }
+    return result.result.value;
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
