@@ -128,14 +128,21 @@ describe('the preload flow against the demo server', () => {
     },
   );
 
-  it('fetches a missing archive while the marker is still being looked up', async () => {
+  it('fetches a missing archive and makes its file while the marker is still being looked up', async () => {
     configure({ icons: archive(), version: '1' });
     const before = downloads();
     const real = KivoSequenceDao.kivoSequenceInstance;
-    // The lookup answers only once the archive has been asked for: a flow that waited would hang.
+    // The lookup answers only once the archive has been asked for and its empty file made: a flow
+    // that waited for it first would hang.
     const slow = Object.create(real) as KivoSequenceDao;
     slow.queryByNameKivo = async (name) => {
-      await vi.waitFor(() => expect(downloads()).toBe(before + 1), { timeout: 5000 });
+      await vi.waitFor(
+        () => {
+          expect(downloads()).toBe(before + 1);
+          expect(existsSync(join(documents, 'kivo_1.zip'))).toBe(true);
+        },
+        { timeout: 5000 },
+      );
       return real.queryByNameKivo(name);
     };
     expect(await start(slow)).toBe('main');

@@ -1,6 +1,6 @@
 import type { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
 import { platform } from '../../platform/platform';
-import { AppConfig } from '../utils/app_config';
+import { AppConfig, type LocalFile } from '../utils/app_config';
 
 /** Where the preload page sends the user; each route replaces the whole page stack. */
 export interface PreloadRoutes {
@@ -46,7 +46,11 @@ export class LumaroPreloadFlow {
       const markerQuery = this.dao.queryByNameKivo(this.sequenceName);
       markerQuery.catch(() => undefined);
       const present = await AppConfig.checkFileExists(this.filename);
+      // Nor does making the empty archive file wait for the database, which opens for the first
+      // time on a first start.
       const fetching = present ? undefined : this.fetchArchive();
+      const file = fetching === undefined ? undefined : AppConfig.localDocFile(this.filename);
+      file?.catch(() => undefined);
       const marker = await markerQuery;
       if (marker !== null && present) {
         await AppConfig.initAssistFilesMap(versionText());
@@ -58,7 +62,7 @@ export class LumaroPreloadFlow {
         await this.openWithPresentPictures();
         return;
       }
-      await this.downloadAssets(fetching);
+      await this.downloadAssets(fetching, file);
     } catch (error) {
       console.log('preload: the interface pictures could not be brought up to date:', error);
       await this.openWithPresentPictures();
@@ -77,12 +81,12 @@ export class LumaroPreloadFlow {
    * Downloads the archive into its file (or takes the bytes of a fetch already under way); an HTTP
    * failure leads to the privacy-agreement page.
    */
-  async downloadAssets(fetching = this.fetchArchive()): Promise<void> {
+  async downloadAssets(
+    fetching = this.fetchArchive(),
+    making: Promise<LocalFile> = AppConfig.localDocFile(this.filename),
+  ): Promise<void> {
     // The file is made while the bytes come in; its failure counts first, as when made before.
-    const [file] = await Promise.all([
-      AppConfig.localDocFile(this.filename),
-      fetching?.catch(() => undefined),
-    ]);
+    const [file] = await Promise.all([making, fetching?.catch(() => undefined)]);
     let bytes: Uint8Array;
     try {
       if (fetching === undefined) throw new TypeError('The configuration names no asset archive');
