@@ -19,7 +19,7 @@ import { loadServerSettings } from '../server/src/server_settings';
 
 const GOAL = 3;
 const JS_GOAL_KB = 200;
-const ROUNDS = 5;
+const ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '..');
 
