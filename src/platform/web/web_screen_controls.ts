@@ -4,11 +4,20 @@ import type { StatusBarControl } from '../status_bar';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
+/** Whether this page could be granted a lock: it is in full screen, or runs as an installed app. */
+function mayLockOrientation(): boolean {
+  if (document.fullscreenElement != null) return true;
+  return ['fullscreen', 'standalone'].some((mode) => matchMedia(`(display-mode: ${mode})`).matches);
+}
+
 /** The Screen Orientation API; browsers grant a lock only in full screen or to installed web apps. */
 export class WebScreenOrientation implements ScreenOrientationControl {
   async lockPortraitUp(): Promise<boolean> {
     const orientation = screen.orientation as LockableOrientation | undefined;
     if (typeof orientation?.lock !== 'function') return false;
+    // A page in a tab is refused, but only after a round trip to the browser, which the start waits
+    // for; it is answered here instead.
+    if (!mayLockOrientation()) return false;
     try {
       await orientation.lock('portrait-primary');
       return true;
