@@ -128,41 +128,48 @@ describe('the preload flow against the demo server', () => {
     },
   );
 
-  it('fetches a missing archive and makes its file while the marker is still being looked up', async () => {
+  it('downloads and unpacks a missing archive while the marker is still being looked up', async () => {
     configure({ icons: archive(), version: '1' });
     const before = downloads();
     const real = KivoSequenceDao.kivoSequenceInstance;
-    // The lookup answers only once the archive has been asked for and its empty file made: a flow
-    // that waited for it first would hang.
+    // The lookup answers only once the archive has been fetched, written and unpacked: a flow that
+    // waited for it first would hang.
     const slow = Object.create(real) as KivoSequenceDao;
     slow.queryByNameKivo = async (name) => {
       await vi.waitFor(
         () => {
           expect(downloads()).toBe(before + 1);
-          expect(existsSync(join(documents, 'kivo_1.zip'))).toBe(true);
+          expect(existsSync(join(documents, 'asstes/1/kivo/assist_share.png'))).toBe(true);
         },
         { timeout: 5000 },
       );
       return real.queryByNameKivo(name);
     };
     expect(await start(slow)).toBe('main');
+    expect(AppConfig.assistFilesMap.size).toBe(11);
     expect((await marker(`assets:1:${archive()}`))?.name).toBe(`assets:1:${archive()}`);
   });
 
-  it('a failed marker lookup opens the main interface, even when the early fetch failed too', async () => {
-    demo.state.setScenario('no-assets');
-    configure({ icons: archive(), version: '1' });
-    const before = downloads();
-    const broken = Object.create(KivoSequenceDao.kivoSequenceInstance) as KivoSequenceDao;
-    broken.queryByNameKivo = () => Promise.reject(new Error('disk I/O error'));
-    expect(await start(broken)).toBe('main');
-    expect(console.log).toHaveBeenCalledWith(
-      expect.stringContaining('could not be brought up to date'),
-      errorWith('disk I/O error'),
-    );
-    // The archive was asked for all the same; its answer is not used.
-    await vi.waitFor(() => expect(downloads()).toBe(before + 1));
-  });
+  it.each([
+    ['works', null],
+    ['fails too', 'no-assets'],
+  ] as const)(
+    'a failed marker lookup opens the main interface when the early download %s',
+    async (_name, scenario) => {
+      if (scenario !== null) demo.state.setScenario(scenario);
+      configure({ icons: archive(), version: '1' });
+      const before = downloads();
+      const broken = Object.create(KivoSequenceDao.kivoSequenceInstance) as KivoSequenceDao;
+      broken.queryByNameKivo = () => Promise.reject(new Error('disk I/O error'));
+      expect(await start(broken)).toBe('main');
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringContaining('could not be brought up to date'),
+        errorWith('disk I/O error'),
+      );
+      expect(downloads()).toBe(before + 1);
+      expect(await marker(`assets:1:${archive()}`)).toBeNull();
+    },
+  );
 
   it('goes on to the main interface without downloading when the configuration names no archive', async () => {
     configure(null);

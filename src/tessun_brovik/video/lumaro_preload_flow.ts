@@ -42,27 +42,27 @@ export class LumaroPreloadFlow {
   async init(): Promise<void> {
     try {
       // Both checks are reads. A missing archive file means a download whatever the marker says, so
-      // its fetch starts then rather than after the database has opened.
+      // the download and the unpacking start then rather than after the database has opened (for the
+      // first time, on a first start). The lookup is still awaited before the page routes, so a
+      // failing database leads where it did.
       const markerQuery = this.dao.queryByNameKivo(this.sequenceName);
       markerQuery.catch(() => undefined);
       const present = await AppConfig.checkFileExists(this.filename);
-      // Nor does making the empty archive file wait for the database, which opens for the first
-      // time on a first start.
       const fetching = present ? undefined : this.fetchArchive();
       const file = fetching === undefined ? undefined : AppConfig.localDocFile(this.filename);
       file?.catch(() => undefined);
-      const marker = await markerQuery;
-      if (marker !== null && present) {
+      if (present && (await markerQuery) !== null) {
         await AppConfig.initAssistFilesMap(versionText());
         this.routes.toV1Page();
         return;
       }
       if (!AppConfig.assets?.icons) {
+        await markerQuery;
         console.log('preload: the configuration names no asset archive; going on without downloading');
         await this.openWithPresentPictures();
         return;
       }
-      await this.downloadAssets(fetching, file);
+      await this.downloadAssets(fetching, file, markerQuery);
     } catch (error) {
       console.log('preload: the interface pictures could not be brought up to date:', error);
       await this.openWithPresentPictures();
@@ -79,11 +79,13 @@ export class LumaroPreloadFlow {
 
   /**
    * Downloads the archive into its file (or takes the bytes of a fetch already under way); an HTTP
-   * failure leads to the privacy-agreement page.
+   * failure leads to the privacy-agreement page. `lookedUp` is the marker lookup still under way,
+   * whose failure counts before either route.
    */
   async downloadAssets(
     fetching = this.fetchArchive(),
     making: Promise<LocalFile> = AppConfig.localDocFile(this.filename),
+    lookedUp: Promise<unknown> = Promise.resolve(),
   ): Promise<void> {
     // The file is made while the bytes come in; its failure counts first, as when made before.
     const [file] = await Promise.all([making, fetching?.catch(() => undefined)]);
@@ -92,22 +94,24 @@ export class LumaroPreloadFlow {
       if (fetching === undefined) throw new TypeError('The configuration names no asset archive');
       bytes = await fetching;
     } catch (error) {
+      await lookedUp;
       console.log(error);
       this.routes.toBottomNavigation();
       return;
     }
     await platform().files.writeFile(file.path, bytes);
-    await this.downloadAssetsComplete(file.path);
+    await this.downloadAssetsComplete(file.path, lookedUp);
   }
 
   /** Unpacks, maps, and only then records the marker, so an interrupted run is repeated next time. */
-  async downloadAssetsComplete(path: string): Promise<void> {
+  async downloadAssetsComplete(path: string, lookedUp: Promise<unknown> = Promise.resolve()): Promise<void> {
     const dir = await AppConfig.localAsstesDir(versionText());
     const { skipped } = await platform().files.extractZip(path, dir);
     for (const name of skipped) {
       console.log(`asset archive ${path}: entry ${JSON.stringify(name)} would land outside ${dir}, skipped`);
     }
     await AppConfig.initAssistFilesMap(versionText());
+    await lookedUp;
     await this.dao.upsertByNameKivo(this.sequenceName);
     this.routes.toV1Page();
   }
