@@ -113,7 +113,7 @@ test('banner and feed card are marked as ads; the card closes as not interesting
 });
 
 test.describe('full-screen video ad', () => {
-  test('is ready, shows over the page, finishes and closes', async ({ page }) => {
+  test('is ready, shows over the page, and closes itself when its time is up', async ({ page }) => {
     await openProbe(page);
     expect(await call(page, 'loadVideo', '946512874')).toBe(true);
     const ad = page.getByRole('dialog', { name: /广告/ });
@@ -122,11 +122,46 @@ test.describe('full-screen video ad', () => {
     await expect(ad.locator('.kivo-ad-badge')).toHaveText('广告');
     await expect(ad.locator('.kivo-ad-seconds')).toHaveText('6 秒');
     await page.screenshot({ path: test.info().outputPath('video.png') });
-    await page.clock.runFor(6000);
-    await expect(ad.getByRole('button', { name: '关闭' })).toBeVisible();
-    await ad.getByRole('button', { name: '关闭' }).click();
+    await page.clock.runFor(5000);
+    await expect(ad.locator('.kivo-ad-seconds')).toHaveText('1 秒');
+    // Nothing of the ad stays over the page once playback may go on.
+    await page.clock.runFor(1000);
     await expect(ad).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
     expect(await events(page)).toEqual(['video ready', 'video show', 'video finish', 'video close']);
+  });
+
+  test('a page that leaves takes its ad away, and no other page hears of it', async ({ page }) => {
+    await openProbe(page);
+    await call(page, 'openVideo', 'home');
+    await call(page, 'loadVideo', '946512874');
+    const ad = page.getByRole('dialog', { name: /广告/ });
+    await expect(ad).toBeVisible();
+    await call(page, 'leaveVideo');
+    await expect(ad).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    await page.clock.runFor(7000);
+    expect(await events(page)).toEqual(['video ready', 'video show']);
+  });
+
+  test('the "ready" of a page already left pops nothing over another page', async ({ page }) => {
+    await openProbe(page);
+    await call(page, 'openVideo', 'home');
+    const picture = page.waitForResponse((r) => new URL(r.url()).pathname === '/ads/img/video.svg');
+    // The page goes while its ad is still loading; the load runs out all the same.
+    await page.evaluate(() => {
+      const { adsProbe } = window as unknown as { adsProbe: AdsProbe };
+      void adsProbe.loadVideo('946512874');
+      adsProbe.leaveVideo();
+    });
+    await picture;
+    // The other page's own ad, loaded after the left page's arrived, is the only one it hears of.
+    await call(page, 'loadVideo', '946512874', 'home');
+    const ad = page.getByRole('dialog', { name: /广告/ });
+    await expect(ad).toBeVisible();
+    await page.getByRole('button', { name: '跳过' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await events(page)).toEqual(['home ready', 'home show', 'home skip', 'home close']);
   });
 
   test('reports skip and close when skipped, and not ready when shown with none loaded', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { AdViewDisposer } from '../../src/platform/ad_sdk';
+import type { AdViewDisposer, FullScreenVideoAdSession } from '../../src/platform/ad_sdk';
 import { setPlatform } from '../../src/platform/platform';
 import { DemoAdSdk } from '../../src/platform/web/demo_ad_sdk';
 import { webPlatform } from '../../src/platform/web/web_platform';
@@ -15,19 +15,33 @@ setPlatform({ ...webPlatform(), adSdk });
 const events: string[] = [];
 let splash: AdViewDisposer | null = null;
 
-adSdk.subscribeFullScreenVideo({
-  onShow: () => events.push('video show'),
-  onClick: () => events.push('video click'),
-  onSkip: () => events.push('video skip'),
-  onClose: () => events.push('video close'),
-  onFail: (error) => events.push(`video fail ${error}`),
-  onFinish: () => events.push('video finish'),
-  onReady: () => {
-    events.push('video ready');
-    void adSdk.showFullScreenVideoAd();
-  },
-  onUnReady: () => events.push('video not ready'),
-});
+const videoSessions = new Map<string, FullScreenVideoAdSession>();
+
+/** A page's full-screen video ad: its events are logged under its name; "ready" shows the ad. */
+function openVideoSession(name: string): void {
+  const log = (what: string) => events.push(`${name} ${what}`);
+  const session = adSdk.subscribeFullScreenVideo({
+    onShow: () => log('show'),
+    onClick: () => log('click'),
+    onSkip: () => log('skip'),
+    onClose: () => log('close'),
+    onFail: (error) => log(`fail ${error}`),
+    onFinish: () => log('finish'),
+    onReady: () => {
+      log('ready');
+      void session.show();
+    },
+    onUnReady: () => log('not ready'),
+  });
+  videoSessions.set(name, session);
+}
+openVideoSession('video');
+
+const videoSession = (name: string) => {
+  const session = videoSessions.get(name);
+  if (session === undefined) throw new Error(`no video ad session named ${name}`);
+  return session;
+};
 
 /** What the ads journey drives: the demo SDK's views and full-screen ad, with every event in order. */
 const probe = {
@@ -58,9 +72,13 @@ const probe = {
       onClick: () => events.push('feed click'),
     });
   },
-  loadVideo: (slot: string) =>
-    adSdk.loadFullScreenVideoAd({ androidCodeId: slot, iosCodeId: slot, downloadType: 1, adLoadType: 1 }),
-  showVideo: () => adSdk.showFullScreenVideoAd(),
+  /** Opens another page's session, named `name`. */
+  openVideo: (name: string) => openVideoSession(name),
+  loadVideo: (slot: string, name = 'video') =>
+    videoSession(name).load({ androidCodeId: slot, iosCodeId: slot, downloadType: 1, adLoadType: 1 }),
+  showVideo: (name = 'video') => videoSession(name).show(),
+  /** The page of session `name` goes away. */
+  leaveVideo: (name = 'video') => videoSession(name).cancel(),
 };
 export type AdsProbe = typeof probe;
 

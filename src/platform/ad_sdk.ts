@@ -76,6 +76,18 @@ export interface AdSubscription {
   cancel(): void;
 }
 
+/**
+ * One page's full-screen video ad. What it loads and shows is its own, and its events reach only its
+ * own handlers. Cancelling takes its ad off the screen and drops a load still under way: a page that
+ * is gone hears nothing more and leaves no ad behind.
+ */
+export interface FullScreenVideoAdSession extends AdSubscription {
+  /** Starts loading; yields whether the request was taken. The outcome arrives as "ready" or "fail". */
+  load(request: FullScreenVideoAdLoad): Promise<boolean>;
+  /** Shows what this session loaded; with nothing loaded its handlers hear "not ready" and this yields false. */
+  show(): Promise<boolean>;
+}
+
 /** Removes a mounted view and stops everything it started; no callback fires afterwards. */
 export type AdViewDisposer = () => void;
 
@@ -98,10 +110,6 @@ export interface AdSdk {
     callbacks: FeedAdCallbacks,
   ): AdViewDisposer;
 
-  /** Every subscriber hears every full-screen video ad event. */
-  subscribeFullScreenVideo(handlers: FullScreenVideoAdHandlers): AdSubscription;
-  /** Starts loading; yields whether the request was taken. The outcome arrives as "ready" or "fail". */
-  loadFullScreenVideoAd(request: FullScreenVideoAdLoad): Promise<boolean>;
-  /** Shows the loaded ad; with none loaded the stream reports "not ready" and this yields false. */
-  showFullScreenVideoAd(): Promise<boolean>;
+  /** Opens a full-screen video ad session whose events go to `handlers` alone. */
+  subscribeFullScreenVideo(handlers: FullScreenVideoAdHandlers): FullScreenVideoAdSession;
 }

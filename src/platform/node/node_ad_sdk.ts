@@ -4,11 +4,11 @@ import type {
   AdRegistration,
   AdSdk,
   AdSdkOs,
-  AdSubscription,
   AdViewDisposer,
   FeedAdCallbacks,
   FullScreenVideoAdHandlers,
   FullScreenVideoAdLoad,
+  FullScreenVideoAdSession,
   SplashAdCallbacks,
 } from '../ad_sdk';
 
@@ -54,7 +54,7 @@ export class RecordingAdSdk implements AdSdk {
     this.os = options.os ?? 'other';
   }
 
-  /** How many subscriptions are live. */
+  /** How many sessions are live (not cancelled). */
   get subscriberCount(): number {
     return this.subscribers.size;
   }
@@ -64,7 +64,7 @@ export class RecordingAdSdk implements AdSdk {
     return this.views.filter((v) => v.kind === 'splash') as MountedAdView<SplashAdCallbacks>[];
   }
 
-  /** Delivers one full-screen video ad event to every live subscriber. */
+  /** Delivers one full-screen video ad event to every live session. */
   fire(event: FullScreenVideoAdEvent, error = 'test error'): void {
     for (const handlers of [...this.subscribers]) {
       if (event === 'onFail') handlers.onFail?.(error);
@@ -101,18 +101,16 @@ export class RecordingAdSdk implements AdSdk {
     return this.mount({ kind: 'feed', slot, callbacks, disposed: false });
   }
 
-  subscribeFullScreenVideo(handlers: FullScreenVideoAdHandlers): AdSubscription {
+  subscribeFullScreenVideo(handlers: FullScreenVideoAdHandlers): FullScreenVideoAdSession {
     const own = { ...handlers };
     this.subscribers.add(own);
-    return { cancel: () => this.subscribers.delete(own) };
-  }
-
-  loadFullScreenVideoAd(request: FullScreenVideoAdLoad): Promise<boolean> {
-    return this.answer({ name: 'loadFullScreenVideoAd', request: { ...request } });
-  }
-
-  showFullScreenVideoAd(): Promise<boolean> {
-    return this.answer({ name: 'showFullScreenVideoAd' });
+    return {
+      load: (request) => this.answer({ name: 'loadFullScreenVideoAd', request: { ...request } }),
+      show: () => this.answer({ name: 'showFullScreenVideoAd' }),
+      cancel: () => {
+        this.subscribers.delete(own);
+      },
+    };
   }
 
   private mount(view: MountedAdView<SplashAdCallbacks | FeedAdCallbacks | null>): AdViewDisposer {

@@ -4,17 +4,16 @@ import type {
   AdRegistration,
   AdSdk,
   AdSdkOs,
-  AdSubscription,
   AdViewDisposer,
   FeedAdCallbacks,
   FullScreenVideoAdHandlers,
-  FullScreenVideoAdLoad,
+  FullScreenVideoAdSession,
   SplashAdCallbacks,
 } from '../ad_sdk';
 import { mountDemoBanner, mountDemoFeed } from './demo_ad_cards';
-import { checkSlot, DemoAdError, type DemoAdKind, type DemoCreative, fetchCreative } from './demo_ad_network';
+import { checkSlot, DemoAdError, type DemoAdKind, fetchCreative } from './demo_ad_network';
 import { type CreativeLoader, mountDemoSplash } from './demo_ad_splash';
-import { showDemoVideoAd } from './demo_ad_video';
+import { DemoVideoAdSession } from './demo_ad_video_session';
 
 export interface DemoAdSettings {
   /** false: the network is switched off and every load fails */
@@ -32,10 +31,6 @@ export class DemoAdSdk implements AdSdk {
   readonly os: AdSdkOs = 'other';
   private settingsRead: DemoAdSettings | null = null;
   private registered = false;
-  private readonly subscribers = new Set<FullScreenVideoAdHandlers>();
-  private readonly loads = new Set<AbortController>();
-  private loaded: DemoCreative | null = null;
-  private removeShown: (() => void) | null = null;
 
   constructor(private readonly settings: () => DemoAdSettings) {}
 
@@ -70,59 +65,12 @@ export class DemoAdSdk implements AdSdk {
     return mountDemoFeed(host, this.loader('feed', slot), slot.width, callbacks);
   }
 
-  subscribeFullScreenVideo(handlers: FullScreenVideoAdHandlers): AdSubscription {
-    const own = { ...handlers };
-    this.subscribers.add(own);
-    return { cancel: () => this.subscribers.delete(own) };
-  }
-
-  loadFullScreenVideoAd(request: FullScreenVideoAdLoad): Promise<boolean> {
-    const cancel = new AbortController();
-    this.loads.add(cancel);
-    const refused = this.refusal(request);
-    this.loader(
-      'video',
-      request,
-      refused,
-    )(cancel.signal)
-      .then(
-        (creative) => {
-          this.loaded = creative;
-          this.emit('onReady');
-        },
-        (error: unknown) => this.emit('onFail', error instanceof Error ? error.message : String(error)),
-      )
-      .finally(() => this.loads.delete(cancel));
-    return Promise.resolve(refused === null);
-  }
-
-  showFullScreenVideoAd(): Promise<boolean> {
-    // Several pages may answer the same "ready": the first shows the ad, the others are told no quietly.
-    if (this.removeShown !== null) return Promise.resolve(false);
-    const creative = this.loaded;
-    if (creative === null) {
-      this.emit('onUnReady');
-      return Promise.resolve(false);
-    }
-    this.loaded = null;
-    this.removeShown = showDemoVideoAd(
-      creative,
-      (event) => this.emit(event),
-      () => {
-        this.removeShown = null;
-      },
-    );
-    return Promise.resolve(true);
-  }
-
-  /** Takes away a shown ad and stops pending loads; subscribers hear nothing more. */
-  dispose(): void {
-    this.subscribers.clear();
-    for (const cancel of this.loads) cancel.abort();
-    this.loads.clear();
-    this.removeShown?.();
-    this.removeShown = null;
-    this.loaded = null;
+  subscribeFullScreenVideo(handlers: FullScreenVideoAdHandlers): FullScreenVideoAdSession {
+    return new DemoVideoAdSession(handlers, {
+      refusal: (slot) => this.refusal(slot),
+      // Never called back: a session that is gone drops the outcome instead.
+      creative: (slot) => this.loader('video', slot)(new AbortController().signal),
+    });
   }
 
   private current(): DemoAdSettings {
@@ -141,16 +89,10 @@ export class DemoAdSdk implements AdSdk {
     }
   }
 
-  private loader(kind: DemoAdKind, slot: AdCodeIds, refused = this.refusal(slot)): CreativeLoader {
+  private loader(kind: DemoAdKind, slot: AdCodeIds): CreativeLoader {
+    const refused = this.refusal(slot);
     if (refused !== null) return () => Promise.reject(refused);
     const { origin } = this.current();
     return (cancel) => fetchCreative(origin, kind, slot.androidCodeId, cancel);
-  }
-
-  private emit(event: keyof FullScreenVideoAdHandlers, error = ''): void {
-    for (const handlers of [...this.subscribers]) {
-      if (event === 'onFail') handlers.onFail?.(error);
-      else handlers[event]?.();
-    }
   }
 }

@@ -5,10 +5,11 @@ import type { DemoCreative } from './demo_ad_network';
 export type VideoAdEmit = (event: keyof FullScreenVideoAdHandlers) => void;
 
 /**
- * The full-screen video ad over the whole page: the clip (muted, so that it may start by itself) under
- * the ad mark, a seconds counter and a skip control; when the time is up it reports "finish" and offers
- * a close control. Skip and close report and take the ad away; a tap on the ad opens its landing page.
- * Yields the remover, which reports nothing.
+ * Draws the full-screen video ad over the whole page: the clip (muted, so that it may start by itself)
+ * under the ad mark, a seconds counter and a skip control. When the time is up the ad closes itself and
+ * reports "finish" and "close", as the networks' own do, so that nothing is left over the page once
+ * playback may go on; skipping reports "skip" and "close". A tap on the ad opens its landing page.
+ * The caller reports "show". Yields the remover, which reports nothing.
  */
 export function showDemoVideoAd(creative: DemoCreative, emit: VideoAdEmit, onGone: () => void): () => void {
   let left = creative.durationS;
@@ -82,19 +83,15 @@ export function showDemoVideoAd(creative: DemoCreative, emit: VideoAdEmit, onGon
   };
   clip.addEventListener('click', click);
   card.addEventListener('click', click);
-  control.addEventListener('click', () => (left > 0 ? leave('onSkip', 'onClose') : leave('onClose')));
+  control.addEventListener('click', () => leave('onSkip', 'onClose'));
 
   const ticker = window.setInterval(() => {
     left -= 1;
     counter.textContent = `${Math.max(left, 0)} 秒`;
-    if (left > 0) return;
-    window.clearInterval(ticker);
-    control.textContent = '关闭';
-    emit('onFinish');
+    if (left <= 0) leave('onFinish', 'onClose');
   }, 1000);
 
   root.append(clip, card, bar);
   document.body.append(root);
-  emit('onShow');
   return remove;
 }

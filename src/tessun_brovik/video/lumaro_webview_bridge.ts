@@ -1,5 +1,5 @@
 import type { JsonInput } from '../../kivo_source/generated/json/base/json_convert';
-import type { AdSubscription } from '../../platform/ad_sdk';
+import type { FullScreenVideoAdSession } from '../../platform/ad_sdk';
 import { platform } from '../../platform/platform';
 import type { WebViewController, WebViewEvents, WebViewResourceError } from '../../platform/web_view';
 import type { DetailRouteArgs } from '../assist/player/kivo_assist_video_detail_controller';
@@ -31,7 +31,7 @@ export interface LumaroWebviewBridgeOptions {
  */
 export class LumaroWebviewBridge {
   private controller: WebViewController | null = null;
-  private readonly subscription: AdSubscription;
+  private readonly adSession: FullScreenVideoAdSession;
   private readonly now: () => number;
 
   /** The web view's events, to hand to the view when it is created. */
@@ -56,11 +56,10 @@ export class LumaroWebviewBridge {
 
   constructor(private readonly options: LumaroWebviewBridgeOptions) {
     this.now = options.now ?? Date.now;
-    const sdk = platform().adSdk;
     // Of the stream's eight events only "ready" acts: it shows what the page asked to load.
-    this.subscription = sdk.subscribeFullScreenVideo({
+    this.adSession = platform().adSdk.subscribeFullScreenVideo({
       onReady: () => {
-        sdk.showFullScreenVideoAd().catch((error: unknown) => {
+        this.adSession.show().catch((error: unknown) => {
           console.error('the interstitial could not be shown:', error);
         });
       },
@@ -72,8 +71,9 @@ export class LumaroWebviewBridge {
     this.controller = controller;
   }
 
+  /** The tab's interstitial goes with it. */
   dispose(): void {
-    this.subscription.cancel();
+    this.adSession.cancel();
     this.controller = null;
   }
 
@@ -139,6 +139,6 @@ export class LumaroWebviewBridge {
     const type = memberText(data, 'type') ?? 'screen_insert';
     const slot = memberText(data, 'id') ?? AdsConfig.insertHotCodeId;
     if (type !== 'full_video' && type !== 'screen_insert') return false;
-    return platform().adSdk.loadFullScreenVideoAd({ androidCodeId: slot, iosCodeId: slot });
+    return this.adSession.load({ androidCodeId: slot, iosCodeId: slot });
   }
 }

@@ -9,20 +9,20 @@ const DOWNLOAD_TYPE = 1;
 
 /**
  * The full-screen interstitial of the home page's start, when the configuration switches it on: only
- * "ready" acts, by showing the ad. The subscription is the caller's to cancel; null when none started.
+ * "ready" acts, by showing the ad. The session is the caller's to cancel (which also takes its ad away);
+ * null when none started.
  */
 export function startHomeInterstitial(log: (line: string) => void): AdSubscription | null {
   if (AppConfig.ads?.insertHot?.show !== true) return null;
-  const sdk = platform().adSdk;
-  const subscription = sdk.subscribeFullScreenVideo({
+  const session = platform().adSdk.subscribeFullScreenVideo({
     onReady: () => {
-      sdk.showFullScreenVideoAd().catch((error: unknown) => log(`插屏广告展示失败 ${String(error)}`));
+      session.show().catch((error: unknown) => log(`插屏广告展示失败 ${String(error)}`));
     },
   });
-  sdk
-    .loadFullScreenVideoAd({ ...bothBuilds(AdsConfig.insertHotCodeId), downloadType: DOWNLOAD_TYPE })
+  session
+    .load({ ...bothBuilds(AdsConfig.insertHotCodeId), downloadType: DOWNLOAD_TYPE })
     .catch((error: unknown) => log(`插屏广告加载失败 ${String(error)}`));
-  return subscription;
+  return session;
 }
 
 /** The feed ad's events only write to the debug log. */

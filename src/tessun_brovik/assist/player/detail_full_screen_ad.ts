@@ -1,4 +1,4 @@
-import type { AdSdk, AdSubscription, FullScreenVideoAdHandlers } from '../../../platform/ad_sdk';
+import type { AdSdk, FullScreenVideoAdHandlers, FullScreenVideoAdSession } from '../../../platform/ad_sdk';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { bothBuilds } from '../../utils/ad_views';
 import { AdsConfig } from '../../utils/ads';
@@ -34,7 +34,7 @@ export function playStartAdWanted(): boolean {
  * arrives meanwhile is loaded without starting, so it never plays behind the ad.
  */
 export class DetailFullScreenAd {
-  private subscription: AdSubscription | null = null;
+  private session: FullScreenVideoAdSession | null = null;
   private shown = false;
 
   constructor(
@@ -65,9 +65,10 @@ export class DetailFullScreenAd {
         this.act(intent);
       };
     }
-    this.subscription = this.sdk.subscribeFullScreenVideo(handlers);
-    this.sdk
-      .loadFullScreenVideoAd({
+    const session = this.sdk.subscribeFullScreenVideo(handlers);
+    this.session = session;
+    session
+      .load({
         ...bothBuilds(AdsConfig.fullScreenVideoCodeId),
         downloadType: LOAD_OPTION,
         adLoadType: LOAD_OPTION,
@@ -75,16 +76,17 @@ export class DetailFullScreenAd {
       .catch((error: unknown) => console.log('the full-screen video ad could not be requested:', error));
   }
 
+  /** The ad belongs to the page: leaving it takes a shown ad away and drops one still loading. */
   dispose(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
+    this.session?.cancel();
+    this.session = null;
     this.shown = false;
   }
 
   private act(intent: PlayerIntent): void {
     if (intent === 'show') {
-      this.sdk
-        .showFullScreenVideoAd()
+      this.session
+        ?.show()
         .catch((error: unknown) => console.log('the full-screen video ad could not be shown:', error));
       return;
     }
