@@ -48,7 +48,7 @@ test('when the pre-roll ad has counted down it is gone before the lesson plays',
   const { page } = detail;
   const id = await openWithPreRoll(detail);
   await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-1`);
-  expect((await detail.seen()).paused).toBe(true);
+  await expect.poll(async () => (await detail.seen()).paused).toBe(true);
 
   // The demo creative runs 6 s; playback resumes only when it ends.
   await expect.poll(async () => (await detail.seen()).paused, { timeout: 15_000 }).toBe(false);
