@@ -42,7 +42,8 @@ export class RelayHttp {
     return new Promise((resolve, reject) => {
       let req: ClientRequest;
       try {
-        req = open(url, { method: request.method });
+        // One connection per request: renderers close after each answer, often without saying so.
+        req = open(url, { method: request.method, agent: false });
         for (const [name, value] of Object.entries(request.headers)) req.setHeader(name, value);
         if (request.body !== undefined) req.setHeader('Content-Length', request.body.byteLength);
       } catch (error) {

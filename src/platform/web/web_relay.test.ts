@@ -150,6 +150,20 @@ describe('relay', () => {
     channel.close();
   });
 
+  it('answers every one of back-to-back requests to a renderer that closes after each answer', async () => {
+    const channel = relayOf(server.url);
+    const http = new WebLocalHttp(channel);
+    const url = new URL(sim.http.locationOf('tv'));
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const response = await http.send({ method: 'GET', url, responseTimeoutMs: 5000 });
+      await response.readBody(5000, 256 * 1024);
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual(Array<number>(10).fill(200));
+    channel.close();
+  });
+
   it.each([
     ['http://93.184.216.34/description.xml', /not on the local network/],
     ['http://localhost:1/description.xml', /not an IP address/],
