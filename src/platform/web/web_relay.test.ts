@@ -70,10 +70,13 @@ describe('relay', () => {
     const channel = relayOf(server.url);
     const socket = await new WebUdp(channel).bind('127.0.0.1', 0);
     await socket.send(new TextEncoder().encode('hello'), '127.0.0.1', echoPort);
-    const reply = await until(() => socket.receive());
+    const [reply] = await until(() => {
+      const datagrams = socket.receive(8);
+      return datagrams.length > 0 ? datagrams : null;
+    });
     expect(new TextDecoder().decode(reply.data)).toBe('echo:hello');
     expect(reply).toMatchObject({ address: '127.0.0.1', port: echoPort });
-    expect(socket.receive()).toBeNull();
+    expect(socket.receive(8)).toEqual([]);
     socket.close();
     channel.close();
   });
