@@ -321,12 +321,13 @@ export async function castJourney(): Promise<CastSeen> {
       'devices listed again',
       3000,
     );
-    const setsBeforeAgain = sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length;
+    const playsBeforeAgain = sim.http.actions.filter((a) => a.action === 'Play').length;
     await cards.filter({ hasText: TV_NAME }).click();
+    // Play follows once the TV has taken the lesson again; closing before that would leave it out.
     await poll(
-      () => sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length,
-      (n) => n > setsBeforeAgain,
-      'lesson sent again',
+      () => sim.http.actions.filter((a) => a.action === 'Play').length,
+      (n) => n > playsBeforeAgain,
+      'lesson sent again and started',
     );
     playPauseLabels.push(await castView.locator('.kivo-cast-play').getAttribute('aria-label'));
 

@@ -6,7 +6,7 @@ import { controlPath, descriptionPath, type SimDeviceOptions } from './sim_devic
 
 const REQUEST_LIMIT_BYTES = 1024 * 1024;
 /** How long a connection stays open after its one answer before the renderer closes it. */
-export const CLOSE_AFTER_ANSWER_MS = 200;
+const CLOSE_AFTER_ANSWER_MS = 200;
 
 interface Published {
   body: Buffer;
