@@ -25,10 +25,11 @@ test('casting from the detail page through the relay', async ({ viewport }, info
   expect(seen.sheetOpenAfterRouter).toBe(true);
   expect(seen.sheetOpenAfterChoice).toBe(false);
 
-  // Choosing the TV pauses here and hands over the lesson with a one-space title.
+  // Choosing the TV pauses here, hands over the lesson with a one-space title and starts it there.
   expect(seen.localPausedWhenCasting).toBe(true);
-  const [set, pause, next, again, stop] = seen.actions;
+  const [set, play, pause, next, playNext, again, playAgain, stop] = seen.actions;
   expect(set).toMatchObject({ action: 'SetAVTransportURI', title: `${seen.vodName} ${first}` });
+  expect([play, playNext, playAgain].map((a) => a.action)).toEqual(['Play', 'Play', 'Play']);
   const lesson = seen.castLesson;
   expect(tagOf(set.uri)).toMatch(new RegExp(`-1-${lesson}$`));
   expect(seen.castTitle).toBe(`${seen.vodName} ${lesson}`);
@@ -37,14 +38,16 @@ test('casting from the detail page through the relay', async ({ viewport }, info
   expect(seen.pollsIn3s).toBeGreaterThanOrEqual(2);
   expect(seen.pollsIn3s).toBeLessThanOrEqual(4);
 
-  // Play/pause, then the next lesson goes to the renderer with the two-space title of a lesson change.
+  // The first tap pauses the playing renderer; the next lesson goes to the renderer with the two-space
+  // title of a lesson change and plays there.
   expect(pause.action).toBe('Pause');
-  expect(seen.playPauseLabels).toEqual(['pause', 'play', 'play']);
+  expect(seen.rendererStates).toEqual(['PLAYING', 'PAUSED_PLAYBACK', 'PLAYING']);
+  expect(seen.playPauseLabels).toEqual(['pause', 'play', 'pause']);
   expect(next).toMatchObject({ action: 'SetAVTransportURI', title: `${seen.vodName}  ${second}` });
   expect(tagOf(next.uri)).toMatch(new RegExp(`-1-${lesson + 1}$`));
 
   // Change device lists the earlier devices at once; a new cast sends the lesson with one space again and
-  // leaves the play/pause flag as it was.
+  // starts it, so the button shows pause.
   expect(seen.relistedNames).toEqual(expect.arrayContaining([TV_NAME, ROUTER_NAME]));
   expect(again).toMatchObject({
     action: 'SetAVTransportURI',

@@ -39,6 +39,8 @@ export interface CastSeen {
   pollsIn3s: number;
   actions: { action: string; uri: string; title: string }[];
   playPauseLabels: string[];
+  /** the renderer's transport state after the cast, the pause tap and the next lesson */
+  rendererStates: string[];
   afterClose: { castViewShown: boolean; lesson: string; time: number; paused: boolean };
   otherOriginOpened: boolean;
   publicHttpAnswer: string;
@@ -252,6 +254,14 @@ export async function castJourney(): Promise<CastSeen> {
     await sheet.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
     const sheetOpenAfterChoice = await sheet.isVisible();
     const localPausedWhenCasting = (await videoSeen(p)).paused;
+    const transport = sim.http.transport('tv');
+    const rendererStates = [
+      await poll(
+        () => transport.state,
+        (s) => s === 'PLAYING',
+        'renderer started',
+      ),
+    ];
     const positionText = await poll(
       () => castView.locator('.kivo-cast-position').innerText(),
       (t) => t !== '00:00:00 / 00:00:00',
@@ -273,6 +283,13 @@ export async function castJourney(): Promise<CastSeen> {
     const playPauseLabels = [await castView.locator('.kivo-cast-play').getAttribute('aria-label')];
     await castView.locator('.kivo-cast-play').click();
     playPauseLabels.push(await castView.locator('.kivo-cast-play').getAttribute('aria-label'));
+    rendererStates.push(
+      await poll(
+        () => transport.state,
+        (s) => s === 'PAUSED_PLAYBACK',
+        'renderer paused by the first tap',
+      ),
+    );
 
     const setsBefore = sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length;
     await castView.getByRole('button', { name: '下一集' }).click();
@@ -286,6 +303,13 @@ export async function castJourney(): Promise<CastSeen> {
       (t) => t.endsWith(` ${castLesson + 1}`),
       'cast title of the next lesson',
     );
+    rendererStates.push(
+      await poll(
+        () => transport.state,
+        (s) => s === 'PLAYING',
+        'renderer started on the next lesson',
+      ),
+    );
     await shot(p, 'cast-view-next');
 
     // Change device: the devices of the earlier opening are listed at once, and the TV takes the lesson again.
@@ -297,12 +321,13 @@ export async function castJourney(): Promise<CastSeen> {
       'devices listed again',
       3000,
     );
-    const setsBeforeAgain = sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length;
+    const playsBeforeAgain = sim.http.actions.filter((a) => a.action === 'Play').length;
     await cards.filter({ hasText: TV_NAME }).click();
+    // Play follows once the TV has taken the lesson again; closing before that would leave it out.
     await poll(
-      () => sim.http.actions.filter((a) => a.action === 'SetAVTransportURI').length,
-      (n) => n > setsBeforeAgain,
-      'lesson sent again',
+      () => sim.http.actions.filter((a) => a.action === 'Play').length,
+      (n) => n > playsBeforeAgain,
+      'lesson sent again and started',
     );
     playPauseLabels.push(await castView.locator('.kivo-cast-play').getAttribute('aria-label'));
 
@@ -349,6 +374,7 @@ export async function castJourney(): Promise<CastSeen> {
           title: titleOf(a.args.CurrentURIMetaData ?? ''),
         })),
       playPauseLabels: playPauseLabels.map(String),
+      rendererStates,
       afterClose,
       ...relayProbe,
     };

@@ -7,14 +7,14 @@ export interface UdpDatagram {
 
 /**
  * An IPv4 UDP socket. Incoming datagrams wait in a bounded queue, like a socket's receive buffer,
- * until `receive` takes them one at a time; when the queue is full, newer datagrams are dropped.
+ * until `receive` takes them; when the queue is full, newer datagrams are dropped.
  */
 export interface UdpSocket {
   /** The local port; the one the system chose when the socket was bound to 0. */
   readonly port: number;
   send(data: Uint8Array, address: string, port: number): Promise<void>;
-  /** The oldest waiting datagram, or null when none waits. Never waits itself. */
-  receive(): UdpDatagram | null;
+  /** Up to `limit` of the waiting datagrams, oldest first; empty when none waits. Never waits itself. */
+  receive(limit: number): UdpDatagram[];
   /** Joins an IPv4 multicast group on the given interface address, or on the one the system picks. */
   joinGroup(group: string, interfaceAddress?: string): Promise<void>;
   /** Safe to call twice. */

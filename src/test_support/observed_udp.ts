@@ -29,10 +29,10 @@ export class ObservedSocket implements UdpSocket {
     return this.inner.send(data, address, port);
   }
 
-  receive(): UdpDatagram | null {
-    const datagram = this.inner.receive();
-    if (datagram !== null && this.record) this.taken.push(latin1Text(datagram.data));
-    return datagram;
+  receive(limit: number): UdpDatagram[] {
+    const datagrams = this.inner.receive(limit);
+    if (this.record) this.taken.push(...datagrams.map((d) => latin1Text(d.data)));
+    return datagrams;
   }
 
   joinGroup(group: string, interfaceAddress?: string): Promise<void> {

@@ -6,8 +6,11 @@ import { refusalOfUrl } from './relay_addresses';
 /** Descriptions and SOAP replies are small; this bounds what one read may ask for. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 export const REQUEST_BODY_LIMIT_BYTES = 64 * 1024;
-/** Requests of one page waiting for their head or body at once. */
-export const OPEN_REQUESTS_PER_PAGE = 32;
+/**
+ * Requests of one page waiting for their head or body at once. Discovery fetches a description for each
+ * of up to 64 datagrams per tick on each of its two sockets, and its ticks overlap.
+ */
+export const OPEN_REQUESTS_PER_PAGE = 256;
 
 export interface RelayHttpRequest {
   method: 'GET' | 'POST';
@@ -42,7 +45,8 @@ export class RelayHttp {
     return new Promise((resolve, reject) => {
       let req: ClientRequest;
       try {
-        req = open(url, { method: request.method });
+        // One connection per request: renderers close after each answer, often without saying so.
+        req = open(url, { method: request.method, agent: false });
         for (const [name, value] of Object.entries(request.headers)) req.setHeader(name, value);
         if (request.body !== undefined) req.setHeader('Content-Length', request.body.byteLength);
       } catch (error) {

@@ -114,6 +114,10 @@ export class SimTransport {
     if (!ACTIONS.has(action) || headers.soapaction !== `"${AVTRANSPORT}#${action}"`) {
       return [record, { status: 500, body: upnpFault(401, 'Invalid Action') }];
     }
+    // A real renderer refuses to pause what is not playing.
+    if (action === 'Pause' && this.state !== 'PLAYING') {
+      return [record, { status: 500, body: upnpFault(701, 'Transition not available') }];
+    }
     return [record, { status: 200, body: this.perform(action, args) }];
   }
 

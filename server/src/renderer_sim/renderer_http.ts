@@ -1,17 +1,22 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { SimTransport, type ControlRecord } from './control';
 import { describe } from './description';
 import { controlPath, descriptionPath, type SimDeviceOptions } from './sim_device';
 
 const REQUEST_LIMIT_BYTES = 1024 * 1024;
+/** How long a connection stays open after its one answer before the renderer closes it. */
+const CLOSE_AFTER_ANSWER_MS = 200;
 
 interface Published {
   body: Buffer;
   contentType: string;
 }
 
-/** The HTTP side of the simulated devices: descriptions, extra documents and AVTransport control. */
+/**
+ * The HTTP side of the simulated devices: descriptions, extra documents and AVTransport control, one
+ * request per connection.
+ */
 export class RendererHttp {
   readonly transports = new Map<string, SimTransport>();
   /** Every control request, in arrival order. */
@@ -21,6 +26,7 @@ export class RendererHttp {
   private readonly published = new Map<string, Published>();
   private readonly byPath = new Map<string, SimDeviceOptions>();
   private readonly server: Server;
+  private readonly served = new WeakSet<Socket>();
   origin = '';
 
   private constructor(private readonly devices: readonly SimDeviceOptions[]) {
@@ -28,7 +34,15 @@ export class RendererHttp {
       this.byPath.set(descriptionPath(device.id), device);
       if (device.kind === 'renderer') this.transports.set(device.id, new SimTransport(device.id));
     }
-    this.server = createServer((req, res) => this.route(req, res));
+    this.server = createServer((req, res) => {
+      // One request per connection: whatever follows the first is never read, and the connection goes.
+      if (this.served.has(req.socket)) {
+        req.socket.destroy();
+        return;
+      }
+      this.served.add(req.socket);
+      this.route(req, res);
+    });
   }
 
   static async start(
@@ -115,8 +129,13 @@ export class RendererHttp {
     });
   }
 
+  /**
+   * Answers without announcing the close, then closes the connection a moment later, as many renderers
+   * do: a client that keeps the socket for its next request loses that request.
+   */
   private reply(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
     res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
-    res.end(body);
+    const socket = res.req.socket;
+    res.end(body, () => setTimeout(() => socket.destroy(), CLOSE_AFTER_ANSWER_MS).unref());
   }
 }

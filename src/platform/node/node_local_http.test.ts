@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RendererSim } from '../../../server/src/renderer_sim/renderer_sim';
+import { stopEnvelope } from '../../tessun_brovik/assist/dlna/soap_envelopes';
 import { NodeLocalHttp } from './node_local_http';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
@@ -96,5 +98,36 @@ describe('NodeLocalHttp', () => {
     await expect(local.send({ method: 'GET', url: new URL(url), responseTimeoutMs: 1000 })).rejects.toThrow(
       message,
     );
+  });
+});
+
+describe('NodeLocalHttp with a renderer that closes after each answer', () => {
+  let sim: RendererSim;
+  beforeAll(async () => {
+    sim = await RendererSim.start({
+      ssdp: false,
+      devices: [{ id: 'tv', kind: 'renderer', friendlyName: 'TV' }],
+    });
+  });
+  afterAll(() => sim.close());
+
+  it('answers every one of back-to-back requests', async () => {
+    const description = { method: 'GET' as const, url: new URL(sim.http.locationOf('tv')) };
+    const stop = {
+      method: 'POST' as const,
+      url: new URL(`${sim.http.origin}/tv/AVTransport/control`),
+      headers: {
+        SOAPAction: '"urn:schemas-upnp-org:service:AVTransport:1#Stop"',
+        'Content-Type': 'text/xml',
+      },
+      body: new TextEncoder().encode(stopEnvelope()),
+    };
+    const statuses: number[] = [];
+    for (const request of [description, description, stop, stop, description, stop]) {
+      const response = await local.send({ ...request, responseTimeoutMs: 2000 });
+      await response.readBody(2000, 64 * 1024);
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200]);
   });
 });

@@ -78,7 +78,10 @@ class NodeLocalHttpResponse implements LocalHttpResponse {
   }
 }
 
-/** node:http and node:https with their default agents: one shared client for every request. */
+/**
+ * node:http and node:https, one connection per request: renderers close after each answer, often
+ * without saying so, and a kept-alive socket would fail the next request with "socket hang up".
+ */
 export class NodeLocalHttp implements LocalHttp {
   send(request: LocalHttpRequest): Promise<LocalHttpResponse> {
     const label = `${request.method} ${request.url.href}`;
@@ -88,7 +91,7 @@ export class NodeLocalHttp implements LocalHttp {
     }
     const open = protocol === 'https:' ? httpsRequest : httpRequest;
     return new Promise((resolve, reject) => {
-      const req: ClientRequest = open(request.url, { method: request.method });
+      const req: ClientRequest = open(request.url, { method: request.method, agent: false });
       for (const [name, value] of Object.entries(request.headers ?? {})) req.setHeader(name, value);
       if (request.body !== undefined) req.setHeader('Content-Length', request.body.byteLength);
 

@@ -10,21 +10,21 @@ async function arrived(socket: NodeUdpSocket, count: number): Promise<void> {
 }
 
 describe('NodeUdp on 127.0.0.1', () => {
-  it('queues what arrives and gives it out one datagram at a time, oldest first', async () => {
+  it('queues what arrives and gives out up to the asked number, oldest first', async () => {
     const udp = new NodeUdp();
     const [a, b] = await Promise.all([udp.bind('127.0.0.1', 0), udp.bind('127.0.0.1', 0)]);
-    expect(b.receive()).toBeNull();
-    await a.send(Buffer.from('one'), '127.0.0.1', b.port);
-    await a.send(Buffer.from('two'), '127.0.0.1', b.port);
-    await arrived(b, 2);
-    const first = b.receive();
-    expect([Buffer.from(first!.data).toString(), first!.address, first!.port]).toEqual([
+    expect(b.receive(8)).toEqual([]);
+    for (const text of ['one', 'two', 'three']) await a.send(Buffer.from(text), '127.0.0.1', b.port);
+    await arrived(b, 3);
+    const texts = (limit: number) => b.receive(limit).map((d) => Buffer.from(d.data).toString());
+    const [first] = b.receive(1);
+    expect([Buffer.from(first.data).toString(), first.address, first.port]).toEqual([
       'one',
       '127.0.0.1',
       a.port,
     ]);
-    expect(Buffer.from(b.receive()!.data).toString()).toBe('two');
-    expect(b.receive()).toBeNull();
+    expect(texts(8)).toEqual(['two', 'three']);
+    expect(texts(8)).toEqual([]);
     a.close();
     b.close();
   });
@@ -36,7 +36,7 @@ describe('NodeUdp on 127.0.0.1', () => {
     await arrived(b, 3);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([b.queued, b.dropped]).toEqual([3, 2]);
-    expect(Buffer.from(b.receive()!.data).toString()).toBe('1');
+    expect(b.receive(8).map((d) => Buffer.from(d.data).toString())).toEqual(['1', '2', '3']);
     a.close();
     b.close();
   });

@@ -45,8 +45,8 @@ export class NodeUdpSocket implements UdpSocket {
     });
   }
 
-  receive(): UdpDatagram | null {
-    return this.queue.shift() ?? null;
+  receive(limit: number): UdpDatagram[] {
+    return this.queue.splice(0, limit);
   }
 
   joinGroup(group: string, interfaceAddress?: string): Promise<void> {

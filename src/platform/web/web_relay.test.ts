@@ -70,10 +70,13 @@ describe('relay', () => {
     const channel = relayOf(server.url);
     const socket = await new WebUdp(channel).bind('127.0.0.1', 0);
     await socket.send(new TextEncoder().encode('hello'), '127.0.0.1', echoPort);
-    const reply = await until(() => socket.receive());
+    const [reply] = await until(() => {
+      const datagrams = socket.receive(8);
+      return datagrams.length > 0 ? datagrams : null;
+    });
     expect(new TextDecoder().decode(reply.data)).toBe('echo:hello');
     expect(reply).toMatchObject({ address: '127.0.0.1', port: echoPort });
-    expect(socket.receive()).toBeNull();
+    expect(socket.receive(8)).toEqual([]);
     socket.close();
     channel.close();
   });
@@ -147,6 +150,20 @@ describe('relay', () => {
     expect(answered.status).toBe(200);
     expect(new TextDecoder().decode(await answered.readBody(5000, 65536))).toContain('StopResponse');
     expect(sim.http.actions.at(-1)).toMatchObject({ action: 'Stop', contentType: 'text/xml' });
+    channel.close();
+  });
+
+  it('answers every one of back-to-back requests to a renderer that closes after each answer', async () => {
+    const channel = relayOf(server.url);
+    const http = new WebLocalHttp(channel);
+    const url = new URL(sim.http.locationOf('tv'));
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const response = await http.send({ method: 'GET', url, responseTimeoutMs: 5000 });
+      await response.readBody(5000, 256 * 1024);
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual(Array<number>(10).fill(200));
     channel.close();
   });
 

@@ -31,8 +31,8 @@ class WebUdpSocket implements UdpSocket {
       .then(() => undefined);
   }
 
-  receive(): UdpDatagram | null {
-    return this.queue.shift() ?? null;
+  receive(limit: number): UdpDatagram[] {
+    return this.queue.splice(0, limit);
   }
 
   joinGroup(group: string, interfaceAddress?: string): Promise<void> {

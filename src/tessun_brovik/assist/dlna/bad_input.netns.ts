@@ -42,7 +42,7 @@ async function startRun(): Promise<Run> {
 
 /**
  * Sends the datagrams to the group in small batches (so the kernel drops none) and lets the receive
- * timer take each one; counts what escapes a tick. Heap is measured after a warm-up fifth and at the end.
+ * timer take them; counts what escapes a tick. Heap is measured after a warm-up fifth and at the end.
  */
 async function deliver(run: Run, datagrams: readonly Uint8Array[]) {
   const listening = run.udp.socket(1900);

@@ -98,7 +98,7 @@ export async function searchReplies() {
   return facts;
 }
 
-/** NOTIFY alive and byebye, and a burst read one datagram per receive tick. */
+/** NOTIFY alive and byebye, and a burst taken whole by one receive tick. */
 export async function announcements() {
   const sim = await RendererSim.start({
     devices: [
@@ -129,7 +129,7 @@ export async function announcements() {
   await until(() => listening.queued === 6, 'the burst');
   const burst: { queued: number; gets: number }[] = [];
   const getsBefore = totalGets(sim);
-  for (let tick = 0; tick < 7; tick += 1) {
+  for (let tick = 0; tick < 2; tick += 1) {
     await clock.fire(2000);
     burst.push({ queued: listening.queued, gets: totalGets(sim) - getsBefore });
   }

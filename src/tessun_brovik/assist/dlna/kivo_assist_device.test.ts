@@ -163,6 +163,17 @@ describe('KivoAssistDevice requests at the renderer', () => {
     );
   });
 
+  it.each([
+    ['a renderer that was only given the address', [], /status 500 .*<errorCode>701<\/errorCode>/s],
+    ['a playing renderer', ['play'], /PauseResponse/],
+    ['a paused renderer', ['play', 'pause'], /status 500 .*<errorCode>701<\/errorCode>/s],
+  ] as const)('Pause at %s', async (_case, before, answer) => {
+    const box = await described('box');
+    await box.setUrl(ADDRESS, TITLE);
+    for (const action of before) await box[action]();
+    await expect(box.pause().catch((error: Error) => error.message)).resolves.toMatch(answer);
+  });
+
   it('reads the position reply, placeholder words included', async () => {
     const tv = await described('tv');
     sim.http.transport('tv').position = {

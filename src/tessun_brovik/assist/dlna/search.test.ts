@@ -3,7 +3,7 @@ import { RendererSim } from '../../../../server/src/renderer_sim/renderer_sim';
 import type { Ipv4Interface, Udp, UdpDatagram, UdpSocket } from '../../../platform/udp';
 import { ManualScheduler } from '../../../test_support/manual_scheduler';
 import { runInNetns } from '../../../test_support/netns';
-import { search } from './search';
+import { DATAGRAMS_PER_TICK, search } from './search';
 import { mSearchRequest, searchTarget } from './ssdp_request';
 
 const scenarios = new URL('./discovery.netns.ts', import.meta.url);
@@ -118,13 +118,8 @@ describe('discovery through announcements (network namespace)', () => {
     expect(facts.byebye).toEqual({ gets: 2, devices: facts.afterAlive });
   });
 
-  it('consumes a burst at one datagram per receive tick', () => {
+  it('consumes a burst in one receive tick', () => {
     expect(facts.burst).toEqual([
-      { queued: 5, gets: 1 },
-      { queued: 4, gets: 2 },
-      { queued: 3, gets: 3 },
-      { queued: 2, gets: 4 },
-      { queued: 1, gets: 5 },
       { queued: 0, gets: 6 },
       { queued: 0, gets: 6 },
     ]);
@@ -192,8 +187,8 @@ class ScriptedSocket implements UdpSocket {
     return Promise.resolve();
   }
 
-  receive(): UdpDatagram | null {
-    return this.inbox.shift() ?? null;
+  receive(limit: number): UdpDatagram[] {
+    return this.inbox.splice(0, limit);
   }
 
   joinGroup(_group: string, interfaceAddress?: string): Promise<void> {
@@ -225,6 +220,37 @@ describe('start failures', () => {
     discovery.stop();
     expect(udp.joins).toEqual(['127.0.0.1', '192.168.1.20']);
   });
+});
+
+describe('datagrams per tick', () => {
+  it.each([
+    ['the receive tick', 2000, 0],
+    ['the send tick', 3000, 1],
+  ])(
+    '%s takes what waits up to its bound, oldest first, and the rest at the next tick',
+    async (_case, period, socket) => {
+      const udp = new ScriptedUdp(false);
+      const clock = new ManualScheduler();
+      const lines: string[] = [];
+      const discovery = new search({ udp, scheduler: clock, log: (l) => lines.push(l) });
+      await discovery.start();
+      const inbox = udp.sockets[socket].inbox;
+      const waiting = DATAGRAMS_PER_TICK + 6;
+      for (let i = 0; i < waiting; i += 1) {
+        // control points' searches: read and ignored without a fetch
+        const text = `M-SEARCH * HTTP/1.1\r\nST: ssdp:all\r\nX-N: ${i}\r\n\r\n`;
+        inbox.push({ data: Buffer.from(text, 'latin1'), address: '127.0.0.1', port: 40000 + i });
+      }
+      const last = inbox.at(-1);
+      await clock.fire(period);
+      expect(inbox).toHaveLength(6);
+      expect(inbox.at(-1)).toBe(last);
+      await clock.fire(period);
+      expect(inbox).toHaveLength(0);
+      expect(lines).toEqual([]);
+      discovery.stop();
+    },
+  );
 });
 
 describe('datagram size', () => {

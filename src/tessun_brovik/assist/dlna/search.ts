@@ -1,5 +1,5 @@
 import { platform } from '../../../platform/platform';
-import type { Udp, UdpSocket } from '../../../platform/udp';
+import type { Udp, UdpDatagram, UdpSocket } from '../../../platform/udp';
 import { consoleLog, messageOf, type DebugLog } from './debug_log';
 import { manager } from './manager';
 import { realScheduler, type CancelTimer, type Scheduler } from './scheduler';
@@ -9,6 +9,12 @@ export const SEND_PERIOD_MS = 3000;
 export const RECEIVE_PERIOD_MS = 2000;
 /** SSDP messages are a few hundred bytes; a larger datagram is not one. */
 export const DATAGRAM_LIMIT_BYTES = 8 * 1024;
+/**
+ * A tick takes at most this many of the datagrams waiting on its socket: enough for the chatter of a
+ * busy network (routers, speakers, other control points) between two ticks, while a flood still
+ * cannot make one tick endless.
+ */
+export const DATAGRAMS_PER_TICK = 64;
 
 export interface SearchOptions {
   /** The platform's UDP unless given. */
@@ -20,8 +26,8 @@ export interface SearchOptions {
 }
 
 /**
- * SSDP discovery: multicasts M-SEARCH every 3 seconds and reads one datagram per tick from each
- * socket, handing it to the `manager` that `start` returns.
+ * SSDP discovery: multicasts M-SEARCH every 3 seconds and, at every tick, takes what waits on its
+ * socket (up to a bound), handing each datagram to the `manager` that `start` returns.
  */
 export class search {
   readonly group = SSDP_GROUP;
@@ -54,7 +60,7 @@ export class search {
       this.searching = searching;
       this.timers = [
         this.scheduler.every(SEND_PERIOD_MS, () => this.sendTick(searching, found, random)),
-        this.scheduler.every(RECEIVE_PERIOD_MS, () => this.readOne(listening, found)),
+        this.scheduler.every(RECEIVE_PERIOD_MS, () => this.drain(listening, found)),
       ];
       return found;
     } catch (error) {
@@ -104,12 +110,15 @@ export class search {
       this.log(`M-SEARCH not sent: ${messageOf(error)}`);
     }
     // Replies to this request arrive later and are read by the next ticks.
-    await this.readOne(socket, found);
+    await this.drain(socket, found);
   }
 
-  private async readOne(socket: UdpSocket, found: manager): Promise<void> {
-    const datagram = socket.receive();
-    if (datagram === null) return;
+  /** Side by side: a device slow to describe itself must not hold back the ones after it. */
+  private async drain(socket: UdpSocket, found: manager): Promise<void> {
+    await Promise.all(socket.receive(DATAGRAMS_PER_TICK).map((datagram) => this.handle(datagram, found)));
+  }
+
+  private async handle(datagram: UdpDatagram, found: manager): Promise<void> {
     const from = `${datagram.address}:${datagram.port}`;
     if (datagram.data.byteLength > DATAGRAM_LIMIT_BYTES) {
       this.log(

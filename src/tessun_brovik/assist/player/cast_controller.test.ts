@@ -56,9 +56,14 @@ class PageHost implements CastHost {
 }
 
 const actions = (): string[] => sim.http.actions.map((a) => a.action);
+/** The commands, without the position polls that run beside them. */
+const commands = (): string[] => actions().filter((a) => a !== 'GetPositionInfo');
 
-async function settled(): Promise<void> {
-  for (let i = 0; i < 20 && sim.http.actions.length < 2; i += 1) await new Promise((r) => setTimeout(r, 10));
+/** Until the cast has started the renderer and the first position reply has come in. */
+async function settled(cast: CastController): Promise<void> {
+  await expect
+    .poll(() => [commands(), cast.snapshot.position !== null])
+    .toEqual([['SetAVTransportURI', 'Play'], true]);
 }
 
 function casting() {
@@ -81,6 +86,7 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   sim.http.actions.length = 0;
+  sim.http.transport('tv').state = 'NO_MEDIA_PRESENT';
   AppAssist.sourceId = 1;
   AppAssist.lessonId = 2;
 });
@@ -90,11 +96,11 @@ describe('CastController', () => {
     const { host, scheduler, cast } = casting();
     cast.onProjectionClick(tv);
     expect(host.pauses).toBe(1);
-    expect(host.castTarget).toBe(tv);
+    expect(host.castTarget).toBe(cast);
     expect(cast.snapshot).toMatchObject({ device: tv, casting: true, rendererPlaying: true });
     expect(cast.title).toBe('Film 2');
-    await settled();
-    expect(actions()).toEqual(['SetAVTransportURI', 'GetPositionInfo']);
+    await settled(cast);
+    expect(sim.http.transport('tv').state).toBe('PLAYING');
     const set = sim.http.actions[0].args;
     expect(set.CurrentURI).toBe(LESSON_URL);
     const didl = new DOMParser().parseFromString(set.CurrentURIMetaData, 'text/xml');
@@ -112,7 +118,7 @@ describe('CastController', () => {
     const { scheduler, cast, logged } = casting();
     expect(positionText(cast.snapshot.position)).toBe(NO_POSITION);
     cast.onProjectionClick(tv);
-    await settled();
+    await settled(cast);
     await scheduler.advance(POSITION_POLL_MS);
     const before = cast.snapshot.position;
     sim.http.transport('tv').failNext('GetPositionInfo', 500);
@@ -122,11 +128,14 @@ describe('CastController', () => {
     cast.dispose();
   });
 
-  it('a new cast replaces the poll instead of adding one', () => {
+  it('a new cast replaces the poll instead of adding one', async () => {
     const { scheduler, cast } = casting();
     cast.onProjectionClick(tv);
     cast.onProjectionClick(tv);
     expect(scheduler.active).toBe(1);
+    await expect
+      .poll(() => commands().sort())
+      .toEqual(['Play', 'Play', 'SetAVTransportURI', 'SetAVTransportURI']);
     cast.dispose();
   });
 
@@ -145,7 +154,7 @@ describe('CastController', () => {
   it('close stops the renderer and plays the same lesson here from its beginning', async () => {
     const { host, cast, scheduler } = casting();
     cast.onProjectionClick(tv);
-    await settled();
+    await settled(cast);
     await cast.close();
     expect(cast.snapshot.casting).toBe(false);
     expect(host.castTarget).toBeNull();
@@ -155,6 +164,68 @@ describe('CastController', () => {
     expect(actions()).toContain('Stop');
     // The last device is still polled until the next cast or the page goes.
     expect(scheduler.active).toBe(1);
+    cast.dispose();
+  });
+
+  it('starts the renderer, so that the first tap pauses it', async () => {
+    const { cast, logged } = casting();
+    cast.onProjectionClick(tv);
+    await settled(cast);
+    cast.togglePlay();
+    await expect.poll(() => sim.http.transport('tv').state).toBe('PAUSED_PLAYBACK');
+    expect(cast.snapshot.rendererPlaying).toBe(false);
+    expect(logged).toEqual([]);
+    cast.dispose();
+  });
+
+  it.each([
+    ['playing', () => Promise.resolve()],
+    [
+      'paused by the user',
+      async (c: CastController) => {
+        c.togglePlay();
+        await expect.poll(() => sim.http.transport('tv').state).toBe('PAUSED_PLAYBACK');
+      },
+    ],
+  ])('a lesson change starts the renderer when it was %s', async (_case, before) => {
+    const { cast } = casting();
+    cast.onProjectionClick(tv);
+    await settled(cast);
+    await before(cast);
+    sim.http.actions.length = 0;
+    await cast.castLesson(LESSON_URL, 'Film  第3集');
+    expect(commands()).toEqual(['SetAVTransportURI', 'Play']);
+    expect([cast.snapshot.rendererPlaying, sim.http.transport('tv').state]).toEqual([true, 'PLAYING']);
+    cast.dispose();
+  });
+
+  it.each([
+    ['the user pauses meanwhile', (c: CastController) => c.togglePlay(), ['Pause', 'SetAVTransportURI']],
+    [
+      'the cast view is closed meanwhile',
+      (c: CastController) => void c.close(),
+      ['SetAVTransportURI', 'Stop'],
+    ],
+  ])('sends no Play when %s', async (_case, meanwhile, sent) => {
+    const { cast } = casting();
+    cast.onProjectionClick(tv);
+    await settled(cast);
+    sim.http.actions.length = 0;
+    const taken = cast.castLesson(LESSON_URL, 'Film  第3集');
+    meanwhile(cast);
+    await taken;
+    await expect.poll(() => commands().sort()).toEqual(sent);
+    cast.dispose();
+  });
+
+  it('sends no Play when the renderer refuses the address', async () => {
+    const { cast, logged } = casting();
+    sim.http.transport('tv').failNext('SetAVTransportURI', 500);
+    cast.onProjectionClick(tv);
+    await expect
+      .poll(() => logged.join('\n'))
+      .toMatch(/SetAVTransportURI and Play was not taken by the renderer: .*status 500/);
+    expect(commands()).toEqual(['SetAVTransportURI']);
     cast.dispose();
   });
 

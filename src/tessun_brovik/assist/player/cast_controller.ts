@@ -5,7 +5,10 @@ import { KivoAssistPositionParser } from '../dlna/kivo_assist_position_parser';
 import { realScheduler, type CancelTimer, type Scheduler } from '../dlna/scheduler';
 import { AppAssist } from '../../utils/app_assist';
 import { nextLesson } from './detail_lessons';
-import type { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
+import type {
+  DetailCastTarget,
+  KivoAssistVideoDetailController,
+} from './kivo_assist_video_detail_controller';
 
 export const POSITION_POLL_MS = 1000;
 export const NO_POSITION = '00:00:00 / 00:00:00';
@@ -41,9 +44,9 @@ export function positionText(position: KivoAssistPositionParser | null): string 
 /**
  * Casting on the detail page: hands the lesson to a renderer, polls its position every second and
  * carries out the cast view's actions. Lessons chosen while casting reach the renderer through the
- * page controller's cast target.
+ * page controller's cast target, which is this controller.
  */
-export class CastController {
+export class CastController implements DetailCastTarget {
   private state: CastSnapshot = { device: null, casting: false, rendererPlaying: true, position: null };
   private readonly listeners = new Set<() => void>();
   private cancelPoll: CancelTimer = () => undefined;
@@ -79,17 +82,31 @@ export class CastController {
     this.host.player
       .pause()
       .catch((error: unknown) => this.log(`the local player did not pause: ${messageOf(error)}`));
-    this.host.castTarget = device;
+    this.host.castTarget = this;
     this.update({ device, casting: true });
     const { detail, lesson } = this.host.snapshot;
     this.send(
-      'SetAVTransportURI',
-      device.setUrl(lesson?.url ?? '', castTitle(detail?.vodName, lesson?.name)),
+      'SetAVTransportURI and Play',
+      this.castLesson(lesson?.url ?? '', castTitle(detail?.vodName, lesson?.name)),
     );
     this.cancelPoll();
     this.cancelPoll = this.scheduler.every(POSITION_POLL_MS, () => this.poll(device));
     void this.poll(device);
   };
+
+  /**
+   * Hands the lesson to the current device and, once it has taken it, sends Play: a renderer stays
+   * stopped after SetAVTransportURI. Play is left out when the user paused, closed or changed device
+   * meanwhile, so that the play/pause button keeps telling the truth.
+   */
+  async castLesson(url: string, title: string): Promise<void> {
+    const device = this.state.device;
+    if (device === null) throw new Error('no renderer to cast to');
+    this.update({ rendererPlaying: true });
+    await device.setUrl(url, title);
+    const { device: current, casting, rendererPlaying } = this.state;
+    if (current === device && casting && rendererPlaying && !this.disposed) await device.play();
+  }
 
   /** The next lesson of the source, sent to the renderer; nothing at the last lesson. */
   nextLesson(): Promise<KivoLessonEntity | null> {

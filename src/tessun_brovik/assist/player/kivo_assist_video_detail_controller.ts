@@ -26,7 +26,8 @@ export type DetailService = Pick<
 
 /** A renderer that takes lessons instead of the local player while the page casts. */
 export interface DetailCastTarget {
-  setUrl(url: string, title: string): Promise<unknown>;
+  /** Hands the lesson over and starts it there. */
+  castLesson(url: string, title: string): Promise<unknown>;
 }
 
 export interface DetailDependencies {
@@ -274,7 +275,7 @@ export class KivoAssistVideoDetailController {
     const cast = this.castTarget;
     if (cast === null) return this.initVideo();
     cast
-      .setUrl(lesson.url ?? '', rendererTitle(this.state.detail, lesson.name))
+      .castLesson(lesson.url ?? '', rendererTitle(this.state.detail, lesson.name))
       .catch((error: unknown) => console.log('the renderer did not take the lesson:', error));
     return Promise.resolve();
   }
