@@ -64,6 +64,23 @@ test.describe('installable, with the shell kept for starts without the server', 
     await expect(tabLabels(page).first()).toBeVisible({ timeout: 20_000 });
     await shell.shot('offline-tabs');
   });
+
+  test('offline, the kept document opens the tabs; back online, the configuration is asked for again', async ({
+    shell,
+  }) => {
+    const { page, demo } = shell;
+    await shell.open();
+    await toTabs(page);
+    await expect.poll(() => keptConfig(page)).toContain('settled');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByText('网络不可用')).toBeVisible();
+    await expect(tabLabels(page).first()).toBeVisible({ timeout: 20_000 });
+    demo.clearRequests();
+    await page.context().setOffline(false);
+    await expect.poll(() => demo.requests.filter((r) => r.path.startsWith('/apps/config/v1')).length).toBe(1);
+  });
 });
 
 test.describe('a start whose configuration request fails', () => {
