@@ -18,6 +18,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     screenshot: 'only-on-failure',
+    // the shell worker is tested by journeys that allow it; elsewhere it would answer page loads from its cache
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions,
   },

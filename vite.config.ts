@@ -3,13 +3,18 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 
 import { compileHints } from './scripts/compile_hints';
+import { shellWorker } from './scripts/shell_worker_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), compileHints(['lumaro_vi_main', 'ionic_setup'])],
+  plugins: [
+    react(),
+    compileHints(['lumaro_vi_main', 'ionic_setup']),
+    shellWorker('src/tessun_brovik/pwa/shell_worker.ts'),
+  ],
   define: {
     __KIVO_APP_NAME__: JSON.stringify('Kivo'),
     __KIVO_PACKAGE_NAME__: JSON.stringify('app.kivo.vod'),

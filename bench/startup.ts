@@ -1,9 +1,12 @@
 /**
  * Start-up: in headless Chromium with the CPU slowed down 4×, on loopback, with the launch splash
- * switched off, the time from navigation start to the first home block's posters painted. The floor,
+ * switched off, the time from navigation start to the first home screen painted: the banner's first
+ * slide, the notice, the guide tiles, the promotion banner and the first block's posters. The floor,
  * in the same run and browser set-up: a plain page served by the same demo server that fetches the
- * configuration and the first home blocks with the raw protocol and paints the same posters. Printed
- * above the last line: both times and the gzip size of the JavaScript the app loads before it runs.
+ * same data with the raw protocol and draws the same screen with plain DOM; one watch stops both
+ * clocks. Printed above the last line: both times, the older floor that draws only the first block's
+ * posters (for comparison with earlier figures), and the gzip size of the JavaScript the app loads
+ * before it runs.
  */
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,24 +27,45 @@ const CPU_SLOWDOWN = 4;
 const ROOT = resolve(import.meta.dirname, '..');
 
 /**
- * Resolves `window.kivoPainted`, on the first frame after every poster of the first home block on
- * screen has loaded, with the time since navigation start. A block of a page still made out of sight
- * does not count. Kept as page text: a compiled function would carry the bundler's helpers along.
+ * Resolves `window.kivoPainted`, on the first frame after the first screen is complete, with the time
+ * since navigation start. Complete: the notice has its text, every picture on screen in the banner,
+ * the guide tiles and the promotion banner has loaded, and so has every poster of the first home
+ * block (on screen or below it). `REGIONS` empty watches the first block's posters alone. A block of
+ * a page still made out of sight does not count. Kept as page text: a compiled function would carry
+ * the bundler's helpers along.
  */
-const WATCH_FIRST_POSTERS = `
+function paintWatch(regions: readonly string[]): string {
+  return `
 window.kivoPainted = new Promise((resolve) => {
+  const REGIONS = ${JSON.stringify(regions)};
+  const loaded = (img) => img.complete && img.naturalWidth > 0;
+  const onScreen = (node) => {
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
+  const visible = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')].find((node) =>
+    node.checkVisibility({ visibilityProperty: true }));
+  const regionReady = (id) => {
+    const region = visible(id);
+    if (!region) return false;
+    if (id === 'home-notice') return region.textContent.trim() !== '';
+    const pictures = [...region.querySelectorAll('img')].filter(onScreen);
+    return pictures.length > 0 && pictures.every(loaded);
+  };
   const tick = () => {
-    const first = [...document.querySelectorAll('[data-testid="home-block"]')].find((block) =>
-      block.checkVisibility({ visibilityProperty: true }));
-    const pictures = first ? [...first.querySelectorAll('.kivo-image-picture')] : [];
-    const ready = pictures.length > 0 && pictures.every(
-      (img) => img.complete && img.naturalWidth > 0);
+    const first = visible('home-block');
+    const posters = first ? [...first.querySelectorAll('.kivo-image-picture')] : [];
+    const ready = posters.length > 0 && posters.every(loaded) && REGIONS.every(regionReady);
     if (ready) requestAnimationFrame(() => resolve(performance.now()));
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 });
 `;
+}
+
+const FIRST_SCREEN = paintWatch(['home-banner', 'home-notice', 'home-guides', 'home-ads-guide']);
+const POSTERS_ONLY = paintWatch([]);
 
 /** The gzip size of the entry script and the modules it preloads, in kB. */
 function initialScriptKb(dir: string): number {
@@ -51,7 +75,7 @@ function initialScriptKb(dir: string): number {
   return bytes / 1024;
 }
 
-async function timeToPosters(url: string): Promise<number> {
+async function timeToPaint(url: string, watch: string): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), 'kivo-bench-startup-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -60,7 +84,7 @@ async function timeToPosters(url: string): Promise<number> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(WATCH_FIRST_POSTERS);
+    await page.addInitScript(watch);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
@@ -74,7 +98,7 @@ async function timeToPosters(url: string): Promise<number> {
     const result = await Promise.race([
       answer,
       new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`${url}: no posters painted in 120 s`)), 120_000).unref(),
+        setTimeout(() => reject(new Error(`${url}: nothing painted in 120 s`)), 120_000).unref(),
       ),
     ]);
     if (result.exceptionDetails !== undefined || typeof result.result.value !== 'number') {
@@ -101,38 +125,55 @@ await build({
   build: { outDir, emptyOutDir: true },
 });
 const settings = loadServerSettings();
-copyFileSync(join(import.meta.dirname, 'startup_page/floor.js'), join(outDir, 'floor.js'));
+for (const file of ['floor.js', 'floor_posters.js']) {
+  copyFileSync(join(import.meta.dirname, 'startup_page', file), join(outDir, file));
+}
 const floorSettings = {
   appid: settings.appid,
   signKey: settings.signKey,
   signIv: settings.signIv,
   responseKey: settings.responseKey,
 };
-writeFileSync(
-  join(outDir, 'floor.html'),
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-    `<script>window.KIVO_FLOOR = ${JSON.stringify(floorSettings)};</script>` +
-    `<script type="module" src="/floor.js"></script></head><body style="margin:0;background:#0f1119"></body></html>`,
-);
+for (const name of ['floor', 'floor_posters']) {
+  writeFileSync(
+    join(outDir, `${name}.html`),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<script>window.KIVO_FLOOR = ${JSON.stringify(floorSettings)};</script>` +
+      `<script type="module" src="/${name}.js"></script></head><body style="margin:0;background:#0f1119"></body></html>`,
+  );
+}
 const demo = await startDemoServer({ port: 0, staticDir: outDir, quiet: true, scenario: 'no-splash' });
+const sides = {
+  app: { url: `${demo.url}/`, watch: FIRST_SCREEN, times: [] as number[] },
+  floor: { url: `${demo.url}/floor.html`, watch: FIRST_SCREEN, times: [] as number[] },
+  postersFloor: { url: `${demo.url}/floor_posters.html`, watch: POSTERS_ONLY, times: [] as number[] },
+};
+type Side = keyof typeof sides;
 try {
-  const app: number[] = [];
-  const floor: number[] = [];
-  await timeToPosters(`${demo.url}/`);
-  await timeToPosters(`${demo.url}/floor.html`);
+  // one unmeasured start each, so the server has drawn and cached every picture of the first screen
+  for (const side of Object.values(sides)) await timeToPaint(side.url, side.watch);
+  const orders: Side[][] = [
+    ['app', 'floor', 'postersFloor'],
+    ['floor', 'postersFloor', 'app'],
+    ['postersFloor', 'app', 'floor'],
+  ];
   for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-    for (const side of order) {
-      if (side === 'app') app.push(await timeToPosters(`${demo.url}/`));
-      else floor.push(await timeToPosters(`${demo.url}/floor.html`));
+    for (const name of orders[round % orders.length]) {
+      const side = sides[name];
+      side.times.push(await timeToPaint(side.url, side.watch));
     }
   }
-  const appMs = median(app);
-  const floorMs = median(floor);
+  const appMs = median(sides.app.times);
+  const floorMs = median(sides.floor.times);
   console.log(
-    `app: navigation start to first block's posters painted ${appMs.toFixed(0)} ms (median of ${ROUNDS})`,
+    `app: navigation start to the first home screen painted ${appMs.toFixed(0)} ms (median of ${ROUNDS})`,
   );
-  console.log(`floor: raw protocol page, same posters ${floorMs.toFixed(0)} ms (median of ${ROUNDS})`);
+  console.log(
+    `floor: the same screen, raw protocol and plain DOM ${floorMs.toFixed(0)} ms (median of ${ROUNDS})`,
+  );
+  console.log(
+    `older floor: the first block's posters only ${median(sides.postersFloor.times).toFixed(0)} ms (median of ${ROUNDS})`,
+  );
   console.log(`initial JavaScript ${initialScriptKb(outDir).toFixed(1)} kB gzip (goal <= ${JS_GOAL_KB} kB)`);
   console.log(`startup ratio ${(appMs / floorMs).toFixed(2)} goal ${GOAL}`);
 } finally {

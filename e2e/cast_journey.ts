@@ -195,6 +195,7 @@ export async function castJourney(): Promise<CastSeen> {
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 2,
+      serviceWorkers: 'block',
     });
     page = context.pages()[0] ?? (await context.newPage());
     const p = page;

@@ -64,6 +64,7 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
           hasTouch,
           deviceScaleFactor,
           userAgent,
+          serviceWorkers: 'block',
         });
         browser.context = context;
         journey.page = context.pages()[0] ?? (await context.newPage());

@@ -29,8 +29,10 @@ export interface ShellJourney {
  */
 export const test = base.extend<{ scenario: ScenarioName; shell: ShellJourney }>({
   scenario: ['released', { option: true }],
+  // Journeys test the app itself; the shell worker has journeys of its own that allow it.
+  serviceWorkers: 'block',
   shell: async (
-    { scenario, launchOptions, viewport, isMobile, hasTouch, deviceScaleFactor, userAgent },
+    { scenario, launchOptions, viewport, isMobile, hasTouch, deviceScaleFactor, userAgent, serviceWorkers },
     use,
     info,
   ) => {
@@ -45,6 +47,7 @@ export const test = base.extend<{ scenario: ScenarioName; shell: ShellJourney }>
       hasTouch,
       deviceScaleFactor,
       userAgent,
+      serviceWorkers,
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const consoleLines: string[] = [];

@@ -115,6 +115,7 @@ test('a hostile archive writes nothing outside the asset folder', async ({ shell
   expect(files.filter((path) => path.startsWith('documents/'))).toEqual([
     'documents/asstes/1/kivo/assist_hot.png',
     'documents/kivo_1.zip',
+    'documents/kivo_kept_config.json',
   ]);
   expect(shell.consoleLines.some((line) => line.includes('"../escaped.png" would land outside'))).toBe(true);
 });

@@ -29,7 +29,11 @@ test.afterEach(() => {
 });
 
 function launch(): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true });
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    serviceWorkers: 'block',
+  });
 }
 
 async function openProbe(context: BrowserContext): Promise<Page> {

@@ -46,7 +46,11 @@ export function LumaroLaunchPage() {
           openUpdateDialog: (descZh, url, isForce, onClose) =>
             void UpdateDialog.showUpdateDialog(shell, descZh, url, isForce, onClose),
         },
-        { showSplash: () => setShowSplash(true), hideSplash: () => setShowSplash(false) },
+        {
+          showSplash: () => setShowSplash(true),
+          hideSplash: () => setShowSplash(false),
+          showOffline: () => platform().toast.show('网络不可用'),
+        },
       ),
   );
   const [callbacks] = useState(() => flow.splashCallbacks());

@@ -62,7 +62,7 @@ async function launch(host: string, sdkOptions: RecordingAdSdkOptions = {}): Pro
         dialogs.push({ descZh, url, isForce, onClose });
       },
     },
-    { showSplash: () => (shown = true), hideSplash: () => (shown = false) },
+    { showSplash: () => (shown = true), hideSplash: () => (shown = false), showOffline: () => undefined },
     () => ({ ...deploymentSettings(), host }),
   );
   await flow.getLumaroConfig();

@@ -6,6 +6,22 @@ import { AppConfig } from './utils/app_config';
 import { Ads, AdsConfig } from './utils/ads';
 import { applyDeploymentSettings } from './utils/apply_settings';
 import { type DeploymentSettings, deploymentSettings } from './utils/deployment_settings';
+import { KeptConfig } from './utils/kept_config';
+
+/** Subscribes to the device coming back online; returns the unsubscribe. */
+export type OnlineEvents = (listener: () => void) => () => void;
+
+function browserOnlineEvents(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
+/** Keeps the document for a later start without network; a failure costs only that. */
+function keep(config: KivoAppConfigEntity): void {
+  KeptConfig.save(config).catch((error: unknown) =>
+    console.log('the configuration could not be kept for a start without network:', error),
+  );
+}
 
 /** Where the launch page can send the user; each route replaces the whole page stack. */
 export interface LaunchRoutes {
@@ -23,6 +39,8 @@ export interface LaunchView {
   showSplash(): void;
   /** remove the splash ad once it has ended, so nothing of it stays behind a dialog */
   hideSplash(): void;
+  /** a short notice that the start goes on with the configuration kept from an earlier one */
+  showOffline(): void;
 }
 
 /**
@@ -37,19 +55,48 @@ export class LumaroLaunchFlow {
     private readonly routes: LaunchRoutes,
     private readonly view: LaunchView,
     private readonly settings: () => DeploymentSettings = deploymentSettings,
+    private readonly onlineEvents: OnlineEvents = browserOnlineEvents,
   ) {}
 
   async getLumaroConfig(): Promise<void> {
     applyDeploymentSettings(this.settings());
     await KivoConfig.initKivoAppInfo();
-    let config: KivoAppConfigEntity | null = null;
+    let config: KivoAppConfigEntity | null;
     try {
       config = await KivoAppService.instance.kivoConfigV1();
+      keep(config);
     } catch (error) {
-      // Without a configuration the app carries on: ads keep their defaults, the privacy page follows.
+      // Without a configuration the app carries on: ads keep their defaults, the privacy page follows,
+      // unless an earlier start kept one, which keeps this installation released or in review.
       console.log(error);
+      config = await KeptConfig.load().catch((keptError: unknown) => {
+        console.log('the kept configuration could not be read:', keptError);
+        return null;
+      });
+      if (config !== null) {
+        this.view.showOffline();
+        this.refetchWhenOnline();
+      }
     }
     void this.initLumaroData(config);
+  }
+
+  /** Asks for a fresh document each time the device comes back online, until one arrives. */
+  private refetchWhenOnline(): void {
+    let fetching = false;
+    const stop = this.onlineEvents(() => {
+      if (fetching) return;
+      fetching = true;
+      void KivoAppService.instance
+        .kivoConfigV1()
+        .then((config) => {
+          stop();
+          AppConfig.kivoAppConfig = config;
+          keep(config);
+        })
+        .catch((error: unknown) => console.log('the configuration is still out of reach:', error))
+        .finally(() => (fetching = false));
+    });
   }
 
   async initLumaroData(config: KivoAppConfigEntity | null): Promise<void> {

@@ -6,6 +6,7 @@ import { platform, setPlatform } from '../platform/platform';
 import { webPlatform } from '../platform/web/web_platform';
 import { createRoot } from './boot/react_dom_client';
 import { MyApp } from './nav/my_app';
+import { registerShellWorker } from './pwa/register_shell_worker';
 import { deploymentSettings } from './utils/deployment_settings';
 
 setPlatform(
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  registerShellWorker();
 }
 
 void main();

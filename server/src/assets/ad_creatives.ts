@@ -43,7 +43,9 @@ const CREATIVES: Readonly<Record<AdKind, Creative>> = {
   },
 };
 
-export const isAdKind = (k: string): k is AdKind => k in CREATIVES;
+export const isAdKind = (k: string): k is AdKind => Object.hasOwn(CREATIVES, k);
+
+export const AD_KINDS = Object.keys(CREATIVES) as AdKind[];
 
 /** the creative's description, with absolute addresses on `origin` */
 export function creativeJson(
@@ -59,7 +61,7 @@ export function creativeJson(
     label: '广告',
     title: c.title,
     description: c.description,
-    image: `${origin}/ads/img/${kind}.svg`,
+    image: `${origin}/ads/img/${kind}.jpg`,
     width: c.width,
     height: c.height,
     video: kind === 'video' ? `${origin}${videoUrl}` : null,
@@ -68,6 +70,7 @@ export function creativeJson(
   };
 }
 
+/** The creative's picture source, rendered to the JPEG the network serves by scripts/render_demo_pictures.ts. */
 export function creativeSvg(kind: AdKind): string {
   const { title, description, width: w, height: h, colours } = CREATIVES[kind];
   const big = Math.round(Math.min(w / 8, h / 2.6));

@@ -1,4 +1,3 @@
-import { DOMParser } from '@xmldom/xmldom';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -6,7 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo_server';
+import jpeg from 'jpeg-js';
+import { CONFIG_PICTURE_SOURCES } from '../config/config_picture_sources';
+import { AD_KINDS, creativeSvg } from './ad_creatives';
 import { assetCounters, ICONS_ARCHIVE_PATH, MOVED_ARCHIVE_PATH, resetAssetCounters } from './assets';
+import { PICTURES_DIR } from './fixed_pictures';
 import { ICON_NAMES } from './icons';
 import { MEDIA_ROOT, mediaFile } from './media_files';
 
@@ -165,38 +168,50 @@ describe('the asset archive', () => {
 });
 
 describe('generated pictures', () => {
-  it.each(['poster', 'slide', 'thumb'])(
-    'draws a %s as well-formed SVG with the title, escaped',
+  const SIZES = { poster: [300, 450], slide: [750, 375], thumb: [320, 180] } as const;
+
+  it.each(['poster', 'slide', 'thumb'] as const)(
+    'draws a %s as a JPEG of its size, cached by address',
     async (kind) => {
-      const title = '庆功宴 <script>&"';
-      const r = await get(`/img/${kind}/42.svg?t=${encodeURIComponent(title)}`);
+      const address = `/img/${kind}/42.jpg?t=${encodeURIComponent('庆功宴 <script>&"')}`;
+      const r = await get(address);
       expect(r.status).toBe(200);
-      expect(r.headers['content-type']).toBe('image/svg+xml');
+      expect(r.headers['content-type']).toBe('image/jpeg');
       expect(r.headers['cache-control']).toMatch(/max-age=\d+/);
-      const text = r.body.toString();
-      expect(text).not.toContain('<script');
-      const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
-      expect(doc.documentElement?.nodeName).toBe('svg');
-      expect(doc.documentElement?.textContent?.replace(/\s+/g, '')).toContain('庆功宴');
-      const again = await get(`/img/${kind}/42.svg?t=${encodeURIComponent(title)}`, {
-        'if-none-match': String(r.headers.etag),
-      });
+      const picture = jpeg.decode(r.body, { useTArray: true });
+      expect([picture.width, picture.height]).toEqual(SIZES[kind]);
+      const again = await get(address, { 'if-none-match': String(r.headers.etag) });
       expect(again.status).toBe(304);
     },
   );
 
-  it('gives every key its own colours', async () => {
-    const a = (await get('/img/poster/1.svg?t=x')).body.toString();
-    const b = (await get('/img/poster/2.svg?t=x')).body.toString();
-    expect(a).not.toBe(b);
+  it('gives every key its own colours, whatever the title', async () => {
+    const a = (await get('/img/poster/1.jpg?t=x')).body;
+    const b = (await get('/img/poster/2.jpg?t=x')).body;
+    expect(a.equals(b)).toBe(false);
+    expect((await get('/img/poster/1.jpg?t=y')).body.equals(a)).toBe(true);
   });
 
-  it.each(['/img/poster/../1.svg', '/img/poster/a%20b.svg', '/img/banner/1.svg', '/img/poster/1.png'])(
+  it.each(['/img/poster/../1.jpg', '/img/poster/a%20b.jpg', '/img/banner/1.jpg', '/img/poster/1.svg'])(
     'answers %s with 404',
     async (path) => {
       expect((await get(path)).status).toBe(404);
     },
   );
+
+  it.each([
+    ...Object.entries(CONFIG_PICTURE_SOURCES),
+    ...AD_KINDS.map((kind) => [`ad_${kind}.jpg`, creativeSvg(kind)] as const),
+  ])('%s is rendered at the size of its source', (file, svg) => {
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number);
+    const bytes = readFileSync(join(PICTURES_DIR, file));
+    if (file.endsWith('.png')) {
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([width, height]);
+    } else {
+      const picture = jpeg.decode(bytes, { useTArray: true });
+      expect([picture.width, picture.height]).toEqual([width, height]);
+    }
+  });
 });
 
 describe('pages and the ad network', () => {
@@ -232,7 +247,7 @@ describe('pages and the ad network', () => {
       const target = await get(url.slice(server.url.length), {}, 'HEAD');
       expect([url, target.status]).toEqual([url, 200]);
     }
-    expect((await get(`/ads/img/${kind}.svg`)).body.toString()).toContain('广告');
+    expect((await get(`/ads/img/${kind}.jpg`)).headers['content-type']).toBe('image/jpeg');
   });
 
   it('answers only GET and HEAD on its paths, and leaves other paths alone', async () => {

@@ -1,12 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MEDIA } from '../catalogue/urls';
-import { creativeJson, creativeSvg, isAdKind, landingHtml } from './ad_creatives';
+import { creativeJson, isAdKind, landingHtml } from './ad_creatives';
 import { BRIDGE_CSP, bridgePageHtml } from './bridge_page';
 import { channelScript, demoScript } from './bridge_scripts';
 import { htmlHeaders, NO_SCRIPT_CSP, sendBody, sendJson, sendText } from './http_reply';
 import { iconArchive } from './icon_archive';
 import { serveMedia } from './media_files';
-import { pictureSvg, type PictureKind } from './pictures';
+import { fixedPicture } from './fixed_pictures';
+import { pictureJpeg, type PictureKind } from './pictures';
 import { privacyPageHtml } from './privacy_page';
 
 /** where the interface-asset archive is served; the configuration's "assets"."icons" points here */
@@ -37,7 +38,10 @@ export function resetAssetCounters(): void {
 }
 
 const OWN_PREFIXES = ['/media/', '/img/', '/assets/', '/ads/', '/privete', '/bridge'];
-const PICTURE = /^\/img\/(poster|slide|thumb)\/([A-Za-z0-9_-]{1,64})\.svg$/;
+const PICTURE = /^\/img\/(poster|slide|thumb)\/([A-Za-z0-9_-]{1,64})\.jpg$/;
+/** Drawn pictures kept by address; a bound, since a large catalogue has more of them than memory should hold. */
+const PICTURE_CACHE_LIMIT = 4096;
+const drawn = new Map<string, Buffer>();
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 const CACHED = 'public, max-age=86400';
 const JS = 'text/javascript; charset=utf-8';
@@ -57,29 +61,23 @@ export function handleAssetRequest(req: IncomingMessage, res: ServerResponse, ct
   }
   const params = new URLSearchParams(query);
   if (pathname.startsWith('/media/')) serveMedia(req, res, pathname);
-  else if (pathname.startsWith('/img/')) servePicture(req, res, pathname, params);
+  else if (pathname.startsWith('/img/')) servePicture(req, res, pathname);
   else if (pathname.startsWith('/assets/')) serveArchive(req, res, pathname, ctx);
   else if (pathname.startsWith('/ads/')) serveAd(req, res, pathname, params, ctx);
   else servePage(req, res, pathname, ctx);
   return true;
 }
 
-function servePicture(
-  req: IncomingMessage,
-  res: ServerResponse,
-  pathname: string,
-  params: URLSearchParams,
-): void {
+function servePicture(req: IncomingMessage, res: ServerResponse, pathname: string): void {
   const m = PICTURE.exec(pathname);
   if (m === null) return sendText(req, res, 404, 'not found');
-  const svg = pictureSvg(m[1] as PictureKind, m[2], params.get('t') ?? '');
-  sendBody(
-    req,
-    res,
-    200,
-    { 'content-type': 'image/svg+xml', 'cache-control': CACHED, 'content-security-policy': NO_SCRIPT_CSP },
-    svg,
-  );
+  let jpeg = drawn.get(pathname);
+  if (jpeg === undefined) {
+    jpeg = pictureJpeg(m[1] as PictureKind, m[2]);
+    if (drawn.size >= PICTURE_CACHE_LIMIT) drawn.delete(drawn.keys().next().value!);
+    drawn.set(pathname, jpeg);
+  }
+  sendBody(req, res, 200, { 'content-type': 'image/jpeg', 'cache-control': CACHED }, jpeg);
 }
 
 function serveArchive(req: IncomingMessage, res: ServerResponse, pathname: string, ctx: AssetContext): void {
@@ -106,19 +104,14 @@ function serveAd(
   ctx: AssetContext,
 ): void {
   const [, , section, file = ''] = pathname.split('/');
-  const kind = section === 'img' ? file.replace(/\.svg$/, '') : file;
-  if (!isAdKind(kind) || (section === 'img' && !file.endsWith('.svg')))
+  const kind = section === 'img' ? file.replace(/\.jpg$/, '') : file;
+  if (!isAdKind(kind) || (section === 'img' && !file.endsWith('.jpg')))
     return sendText(req, res, 404, 'no such ad');
   if (section === 'creative')
     return sendJson(req, res, 200, creativeJson(kind, ctx.origin, params.get('slot'), MEDIA.mp4));
   if (section === 'img') {
-    return sendBody(
-      req,
-      res,
-      200,
-      { 'content-type': 'image/svg+xml', 'cache-control': CACHED, 'content-security-policy': NO_SCRIPT_CSP },
-      creativeSvg(kind),
-    );
+    const picture = fixedPicture(`ad_${kind}.jpg`);
+    return sendBody(req, res, 200, { 'content-type': picture.type, 'cache-control': CACHED }, picture.bytes);
   }
   if (section === 'landing') return sendBody(req, res, 200, htmlHeaders(NO_SCRIPT_CSP), landingHtml(kind));
   sendText(req, res, 404, 'no such ad');

@@ -1,27 +1,19 @@
-import { escapeMarkup } from './http_reply';
+import jpeg from 'jpeg-js';
 
-/** Posters, slides and thumbnails drawn on request as SVG: the title on a gradient whose colours come from the key. */
+/**
+ * Posters, slides and thumbnails drawn on request as JPEG, as a real catalogue's picture host serves
+ * photos: a gradient with soft light spots, its colours from the key, so every video looks its own.
+ * Titles are not drawn in: the app shows them beside the picture.
+ */
 
 export type PictureKind = 'poster' | 'slide' | 'thumb';
 
-interface Layout {
-  width: number;
-  height: number;
-  /** font size of the title */
-  font: number;
-  /** widest title line, in ems */
-  lineEms: number;
-  align: 'middle' | 'start';
-}
-
-const LAYOUTS: Readonly<Record<PictureKind, Layout>> = {
-  poster: { width: 300, height: 450, font: 36, lineEms: 7, align: 'middle' },
-  slide: { width: 750, height: 375, font: 56, lineEms: 9, align: 'start' },
-  thumb: { width: 320, height: 180, font: 30, lineEms: 8, align: 'middle' },
+const SIZES: Readonly<Record<PictureKind, readonly [number, number]>> = {
+  poster: [300, 450],
+  slide: [750, 375],
+  thumb: [320, 180],
 };
-
-const FONT = "'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif";
-const MAX_TITLE = 40;
+const QUALITY = 78;
 
 function hashOf(key: string): number {
   let h = 0x811c9dc5;
@@ -29,64 +21,82 @@ function hashOf(key: string): number {
   return h >>> 0;
 }
 
-/** Latin letters are about half as wide as Chinese ones. */
-const emsOf = (ch: string) => ((ch.codePointAt(0) ?? 0) < 0x300 ? 0.56 : 1);
-const printable = (ch: string) => (ch.codePointAt(0) ?? 0) >= 0x20 && ch !== '\u007f';
-
-/** Splits a title into at most three lines of `maxEms`, breaking at spaces where the text has them. */
-export function wrapTitle(title: string, maxEms: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  let ems = 0;
-  for (const ch of Array.from(title)) {
-    if (ems + emsOf(ch) > maxEms && line !== '') {
-      const space = line.lastIndexOf(' ');
-      const carry = space > 0 ? line.slice(space + 1) : '';
-      lines.push(space > 0 ? line.slice(0, space) : line);
-      line = carry;
-      ems = Array.from(carry).reduce((n, c) => n + emsOf(c), 0);
-    }
-    if (line === '' && ch === ' ') continue;
-    line += ch;
-    ems += emsOf(ch);
-  }
-  if (line !== '') lines.push(line);
-  if (lines.length <= 3) return lines;
-  return [...lines.slice(0, 2), `${Array.from(lines[2]).slice(0, -1).join('')}…`];
+/** HSL (degrees, 0–1, 0–1) to 8-bit RGB. */
+export function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
 }
 
-/** the SVG text of one picture; the key picks the colours, the title is drawn on it */
-export function pictureSvg(kind: PictureKind, key: string, rawTitle: string): string {
-  const { width: w, height: h, font, lineEms, align } = LAYOUTS[kind];
-  const title = Array.from(rawTitle.trim()).filter(printable).slice(0, MAX_TITLE).join('') || 'KIVO';
+interface Spot {
+  cx: number;
+  cy: number;
+  r: number;
+  /** squared radii where the soft edge ends and begins */
+  outer2: number;
+  inner2: number;
+  alpha: number;
+}
+
+/** The picture's pixels, RGBA rows top to bottom. */
+export function drawPicture(
+  kind: PictureKind,
+  key: string,
+): { width: number; height: number; data: Uint8Array } {
+  const [width, height] = SIZES[kind];
   const hash = hashOf(key);
   const hue = hash % 360;
-  const hue2 = (hue + 30 + ((hash >>> 9) % 60)) % 360;
-  const lines = wrapTitle(title, lineEms);
-  const lineHeight = font * 1.25;
-  const x = align === 'middle' ? w / 2 : w * 0.08;
-  const top = (kind === 'poster' ? h * 0.62 : h / 2) - ((lines.length - 1) * lineHeight) / 2 + font * 0.35;
-  const circles = [0, 1, 2]
-    .map((i) => {
-      const cx = ((hash >>> (i * 5)) % 100) / 100;
-      const cy = ((hash >>> (i * 7 + 3)) % 100) / 100;
-      const r = 0.18 + ((hash >>> (i * 3 + 1)) % 30) / 100;
-      return `<circle cx="${(cx * w).toFixed(0)}" cy="${(cy * h).toFixed(0)}" r="${(r * Math.max(w, h)).toFixed(0)}" fill="#fff" fill-opacity="${(0.05 + i * 0.03).toFixed(2)}"/>`;
-    })
-    .join('');
-  const text = lines
-    .map((l, i) => `<tspan x="${x}" y="${(top + i * lineHeight).toFixed(0)}">${escapeMarkup(l)}</tspan>`)
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="hsl(${hue},58%,42%)"/><stop offset="1" stop-color="hsl(${hue2},62%,16%)"/>` +
-    `</linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#g)"/>${circles}` +
-    `<rect y="${(h * 0.7).toFixed(0)}" width="${w}" height="${(h * 0.3).toFixed(0)}" fill="#000" fill-opacity="0.18"/>` +
-    `<text x="${x}" text-anchor="${align}" font-family="${FONT}" font-size="${font}" font-weight="700" fill="#fff" ` +
-    `style="paint-order:stroke" stroke="#000" stroke-opacity="0.25" stroke-width="${(font / 12).toFixed(1)}">${text}</text>` +
-    `<text x="${w - 12}" y="24" text-anchor="end" font-family="${FONT}" font-size="14" font-weight="700" fill="#fff" fill-opacity="0.7">KIVO</text>` +
-    `</svg>`
-  );
+  const top = hslToRgb(hue, 0.58, 0.42);
+  const bottom = hslToRgb((hue + 30 + ((hash >>> 9) % 60)) % 360, 0.62, 0.16);
+  const size = Math.max(width, height);
+  const spots: Spot[] = [0, 1, 2].map((i) => {
+    const r = (0.18 + ((hash >>> (i * 3 + 1)) % 30) / 100) * size;
+    return {
+      cx: (((hash >>> (i * 5)) % 100) / 100) * width,
+      cy: (((hash >>> (i * 7 + 3)) % 100) / 100) * height,
+      r,
+      outer2: (r + 0.5) ** 2,
+      inner2: Math.max(0, r - 0.5) ** 2,
+      alpha: 0.05 + i * 0.03,
+    };
+  });
+  const band = height * 0.7;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      let r = top[0] + (bottom[0] - top[0]) * t;
+      let g = top[1] + (bottom[1] - top[1]) * t;
+      let b = top[2] + (bottom[2] - top[2]) * t;
+      for (const spot of spots) {
+        const dx = x + 0.5 - spot.cx;
+        const dy = y + 0.5 - spot.cy;
+        const d2 = dx * dx + dy * dy;
+        if (d2 >= spot.outer2) continue;
+        // a soft edge one pixel wide instead of supersampling
+        const a = d2 <= spot.inner2 ? spot.alpha : spot.alpha * (spot.r + 0.5 - Math.sqrt(d2));
+        r += (255 - r) * a;
+        g += (255 - g) * a;
+        b += (255 - b) * a;
+      }
+      if (y >= band) {
+        r *= 0.82;
+        g *= 0.82;
+        b *= 0.82;
+      }
+      const at = (y * width + x) * 4;
+      data[at] = r;
+      data[at + 1] = g;
+      data[at + 2] = b;
+      data[at + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+export function pictureJpeg(kind: PictureKind, key: string): Buffer {
+  return jpeg.encode(drawPicture(kind, key), QUALITY).data;
 }

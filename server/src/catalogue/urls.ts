@@ -6,9 +6,9 @@ export const ORIGIN_RELATIVE_PREFIXES: readonly string[] = ['/media/', '/img/', 
 
 export type PictureKind = 'poster' | 'slide' | 'thumb';
 
-/** A generated picture with the title drawn on it; the key picks its colours. */
+/** A generated picture; the key picks its colours, the title only names it in the address. */
 export function pictureUrl(kind: PictureKind, key: number | string, title: string): string {
-  return `/img/${kind}/${key}.svg?t=${encodeURIComponent(title)}`;
+  return `/img/${kind}/${key}.jpg?t=${encodeURIComponent(title)}`;
 }
 
 export const MEDIA = {

@@ -29,7 +29,7 @@ export function adsGuideSection(origin: string): Record<string, unknown> {
       height: 200,
       title: '加入官方QQ群',
       type: 'external_link',
-      pic: origin + picturePath('ads_guide_banner.svg'),
+      pic: origin + picturePath('ads_guide_banner.jpg'),
       url: '',
     },
   };

@@ -103,7 +103,8 @@ describe('configuration document', () => {
     const guides = doc.apollo.guides as { pic: string }[];
     for (const address of [share.bg_img, ...guides.map((g) => g.pic)]) {
       const res = await fetch(address);
-      expect([address, res.status, res.headers.get('content-type')]).toEqual([address, 200, 'image/svg+xml']);
+      const type = address.endsWith('.png') ? 'image/png' : 'image/jpeg';
+      expect([address, res.status, res.headers.get('content-type')]).toEqual([address, 200, type]);
     }
   });
 

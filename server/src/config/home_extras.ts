@@ -18,7 +18,7 @@ export function guidesSection(
   bridgePath: string,
   privacyPath: string,
 ): Record<string, unknown>[] {
-  const pic = (name: string): string => origin + picturePath(`guide_${name}.svg`);
+  const pic = (name: string): string => origin + picturePath(`guide_${name}.png`);
   return [
     { title: '排行榜', type: 'external_link', pic: pic('rank'), url: origin + bridgePath },
     { title: '新片上线', type: 'tab', pic: pic('new'), url: '' },
@@ -32,8 +32,8 @@ export function shareSection(origin: string): Record<string, unknown> {
   return {
     title: 'Kivo影视 — 海量高清影视免费看',
     url: `${origin}/`,
-    logo: origin + picturePath('logo.svg'),
+    logo: origin + picturePath('logo.png'),
     content: '好剧好片一个App全搞定，快来和我一起看吧！',
-    bg_img: origin + picturePath('share_background.svg'),
+    bg_img: origin + picturePath('share_background.jpg'),
   };
 }

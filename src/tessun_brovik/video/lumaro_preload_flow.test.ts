@@ -180,7 +180,7 @@ describe('the preload flow against the demo server', () => {
   });
 
   it('opens the main interface after an unreadable archive, without a marker, so the next start repeats', async () => {
-    const notZip = `${demo.url}/img/poster/broken.svg`;
+    const notZip = `${demo.url}/img/poster/broken.jpg`;
     configure({ icons: notZip, version: '9' });
     expect(await start()).toBe('main');
     expect(await marker(`assets:9:${notZip}`)).toBeNull();
