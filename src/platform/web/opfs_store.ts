@@ -62,7 +62,10 @@ export class OpfsStore {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   /** Found folders by path: each lookup is a round trip to the storage, and nothing removes folders. */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
-  /** The last write of each file: a synchronous handle locks its file, so writes of one file queue. */
+  /**
+   * When the last write of each file is over, never rejecting: a synchronous handle locks its file,
+   * so writes of one file queue.
+   */
   private readonly writing = new Map<string, Promise<void>>();
 
   constructor(
@@ -110,7 +113,7 @@ export class OpfsStore {
   private queued<T>(path: string[], task: () => Promise<T>): Promise<T> {
     const key = path.join('/');
     const previous = this.writing.get(key) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(task);
+    const next = previous.then(task);
     const done = next.then(
       () => undefined,
       () => undefined,
@@ -206,7 +209,7 @@ export class OpfsStore {
   }
 
   private async read(path: string[]): Promise<File> {
-    await this.writing.get(path.join('/'))?.catch(() => undefined);
+    await this.writing.get(path.join('/'));
     return (await this.fileHandle(path, false)).getFile();
   }
 
