@@ -18,10 +18,9 @@ const answers: Record<string, (res: ServerResponse) => void> = {
 
 let server: Server;
 let base: string;
-/** Resolved when the server has the next request. */
-let arrived: Promise<void> = Promise.resolve();
 let arrive = () => {};
-const awaitRequest = () => (arrived = new Promise((resolve) => (arrive = resolve)));
+/** Resolves when the server has the next request. */
+const nextRequest = () => new Promise<void>((resolve) => (arrive = resolve));
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -40,7 +39,7 @@ afterEach(() => vi.useRealTimers());
 describe('FetchDownload', () => {
   it.each(['/stall-head', '/stall-body'])('gives up on %s after 30 s, naming the address', async (path) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    awaitRequest();
+    const arrived = nextRequest();
     const caught = new FetchDownload().bytes(new URL(path, base)).catch((e: unknown) => e);
     await arrived;
     // Turns of the real event loop, in which the head of a stalled body reaches the client.
