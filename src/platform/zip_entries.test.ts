@@ -61,15 +61,17 @@ const small: ZipLimits = { entries: 6, entryBytes: 2000, totalBytes: 3000, ratio
 /** Bytes that do not compress. */
 const noise = (n: number) => crypto.getRandomValues(new Uint8Array(n));
 /** A ZIP written as a stream: its entries declare no sizes, so only counting catches a large one. */
-function streamed(name: string, data: Uint8Array): Uint8Array {
+function streamed(...files: [string, Uint8Array][]): Uint8Array {
   const parts: Uint8Array[] = [];
   const zip = new Zip((error, chunk) => {
     if (error) throw error;
     parts.push(chunk);
   });
-  const entry = new ZipDeflate(name, { level: 9 });
-  zip.add(entry);
-  entry.push(data, true);
+  for (const [name, data] of files) {
+    const entry = new ZipDeflate(name, { level: 9 });
+    zip.add(entry);
+    entry.push(data, true);
+  }
   zip.end();
   return new Uint8Array(parts.flatMap((part) => [...part]));
 }
@@ -90,7 +92,7 @@ describe('extractZipEntries', () => {
       zipSync({ 'a.bin': noise(1800) }).subarray(0, 900),
       /a\.bin is cut off/,
     ],
-    ['a streamed file over the entry limit', streamed('big.bin', noise(2500)), /big\.bin unpacks to over/],
+    ['a streamed file over the entry limit', streamed(['big.bin', noise(2500)]), /big\.bin unpacks to over/],
   ])('refuses %s by name', async (_what, bytes, error) => {
     const { target, files } = memoryTarget();
     await expect(extractZipEntries(() => inChunks(bytes), 'x.zip', '/d', target, small)).rejects.toThrow(
@@ -150,5 +152,26 @@ describe('extractZipEntries', () => {
     expect(files.get('kivo/a.bin')?.reduce((a, b) => a + b)).toBe(1900);
     expect(files.get('kivo/empty')).toEqual([0]);
     expect(balanced()).toBe(true);
+  });
+
+  it('gives each entry of a streamed archive its own bytes', async () => {
+    const [a, b] = [noise(1500), new Uint8Array(700).fill(7)];
+    const written = new Map<string, Uint8Array[]>();
+    const target: ZipTarget = {
+      folder: () => Promise.resolve(null),
+      file: (segments) => {
+        const parts: Uint8Array[] = [];
+        written.set(segments.join('/'), parts);
+        return Promise.resolve({
+          write: (chunk) => Promise.resolve(void parts.push(chunk)),
+          close: () => Promise.resolve(),
+        });
+      },
+    };
+    const archive = streamed(['a.bin', a], ['sub/b.bin', b]);
+    await extractZipEntries(() => inChunks(archive, 100), 'x.zip', '/d', target, small);
+    const joined = (parts: Uint8Array[] = []) => new Uint8Array(parts.flatMap((part) => [...part]));
+    expect(joined(written.get('a.bin'))).toEqual(a);
+    expect(joined(written.get('sub/b.bin'))).toEqual(b);
   });
 });

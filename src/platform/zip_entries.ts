@@ -80,8 +80,8 @@ export type Chunks = AsyncIterable<Uint8Array> | Iterable<Uint8Array>;
 type ZipEvent =
   | { kind: 'skip'; name: string; reason: string }
   | { kind: 'folder'; name: string; segments: string[] }
-  | { kind: 'file'; name: string; segments: string[] }
-  | { kind: 'data'; chunk: Uint8Array; final: boolean };
+  | { kind: 'file'; id: number; name: string; segments: string[] }
+  | { kind: 'data'; id: number; chunk: Uint8Array; final: boolean };
 
 const LOCAL_HEADER = 0x04034b50;
 const EMPTY_ARCHIVE = 0x06054b50;
@@ -123,7 +123,8 @@ async function readArchive(
   let entries = 0;
   let total = 0;
   let read = 0;
-  let unfinished = null as string | null;
+  // Files whose last data has not come yet; a streamed entry may end after the next one begins.
+  const unfinished = new Map<number, string>();
 
   const unzip = new Unzip((file: UnzipFile) => {
     entries += 1;
@@ -144,8 +145,9 @@ async function readArchive(
     if (file.originalSize !== undefined && file.originalSize > limits.entryBytes) {
       return refuse(`entry ${name} declares ${mib(file.originalSize)}, over ${mib(limits.entryBytes)}`);
     }
-    events.push({ kind: 'file', name, segments });
-    unfinished = name;
+    const id = entries;
+    events.push({ kind: 'file', id, name, segments });
+    unfinished.set(id, name);
     let size = 0;
     file.ondata = (error, data, final) => {
       if (failure !== null) return;
@@ -157,8 +159,8 @@ async function readArchive(
       if (total > limits.ratioFloorBytes && total > limits.ratio * read) {
         return refuse(`it unpacks to over ${limits.ratio} times its size by entry ${name}`);
       }
-      events.push({ kind: 'data', chunk: data, final });
-      if (final) unfinished = null;
+      events.push({ kind: 'data', id, chunk: data, final });
+      if (final) unfinished.delete(id);
     };
     file.start();
   });
@@ -169,8 +171,8 @@ async function readArchive(
     try {
       unzip.push(piece, final);
     } catch (e) {
-      const cut = final && unfinished !== null;
-      refuse(cut ? `entry ${unfinished} is cut off` : `it cannot be read: ${(e as Error).message}`);
+      const [cut] = final ? unfinished.values() : [];
+      refuse(cut === undefined ? `it cannot be read: ${(e as Error).message}` : `entry ${cut} is cut off`);
     }
     if (failure !== null) throw failure;
     const burst = events;
@@ -186,7 +188,7 @@ async function readArchive(
   }
   if (first) throw new Error(`Cannot read ZIP archive ${archiveName}: it is empty`);
   await pushed(new Uint8Array(0), true);
-  if (unfinished !== null) refuse(`entry ${unfinished} is cut off`);
+  for (const name of unfinished.values()) refuse(`entry ${name} is cut off`);
   if (failure !== null) throw failure;
 }
 
@@ -208,12 +210,12 @@ export async function extractZipEntries(
 
   const written: string[] = [];
   const skipped: SkippedEntry[] = [];
-  // The file being written, or null while the data of a skipped file goes by.
-  let open: { sink: ZipFileSink; path: string } | null = null;
-  const close = async () => {
-    const current = open;
-    open = null;
-    await current?.sink.close();
+  // The files being written, by entry; the data of a skipped file finds none and goes by.
+  const open = new Map<number, { sink: ZipFileSink; path: string }>();
+  const close = async (id: number) => {
+    const file = open.get(id);
+    open.delete(id);
+    await file?.sink.close();
   };
   try {
     await readArchive(chunks(), archiveName, limits, async (events) => {
@@ -226,18 +228,20 @@ export async function extractZipEntries(
         } else if (event.kind === 'file') {
           const sink = await target.file(event.segments);
           if (typeof sink === 'string') skipped.push({ name: event.name, reason: sink });
-          else open = { sink, path: [targetName, ...event.segments].join('/') };
-        } else if (open !== null) {
-          await open.sink.write(event.chunk);
+          else open.set(event.id, { sink, path: [targetName, ...event.segments].join('/') });
+        } else {
+          const file = open.get(event.id);
+          if (file === undefined) continue;
+          await file.sink.write(event.chunk);
           if (event.final) {
-            written.push(open.path);
-            await close();
+            written.push(file.path);
+            await close(event.id);
           }
         }
       }
     });
   } finally {
-    await close();
+    for (const id of [...open.keys()]) await close(id);
   }
   return { written, skipped };
 }
