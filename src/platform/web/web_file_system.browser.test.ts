@@ -113,21 +113,30 @@ describe('WebFileSystem on OPFS', () => {
     expect(await fs.list(`${docs}/asstes/1/kivo`)).toEqual(['ok.png']);
   });
 
-  it('skips and names entries whose path a file or folder already holds, and writes the rest', async () => {
+  it('writes links as plain files, skips and names entries whose path a file or folder holds, and writes the rest', async () => {
     await fs.makeDirectory(`${docs}/asstes/1/kivo/assist_share.png`);
     await fs.writeFile(`${docs}/asstes/1/kivo/icons`, PIXEL);
     await fs.writeFile(
       `${docs}/clash.zip`,
-      zipSync({ 'kivo/assist_share.png': PIXEL, 'kivo/icons/a.png': PIXEL, 'kivo/hot.png': PIXEL }),
+      zipSync({
+        'kivo/assist_share.png': PIXEL,
+        'kivo/icons/a.png': PIXEL,
+        'kivo/hot.png': PIXEL,
+        // A link entry, as zip -y stores one: its text becomes a plain file, which then holds the path.
+        'kivo/link': [new TextEncoder().encode('/documents'), { os: 3, attrs: 0o120777 * 0x10000 }],
+        'kivo/link/evil.png': PIXEL,
+      }),
     );
     expect(await fs.extractZip(`${docs}/clash.zip`, `${docs}/asstes/1`)).toEqual({
-      written: [`${docs}/asstes/1/kivo/hot.png`],
+      written: [`${docs}/asstes/1/kivo/hot.png`, `${docs}/asstes/1/kivo/link`],
       skipped: [
         { name: 'kivo/assist_share.png', reason: 'a folder holds the path kivo/assist_share.png' },
         { name: 'kivo/icons/a.png', reason: 'a file holds the path kivo/icons' },
+        { name: 'kivo/link/evil.png', reason: 'a file holds the path kivo/link' },
       ],
     });
     expect(await fs.readFile(`${docs}/asstes/1/kivo/icons`)).toEqual(PIXEL);
+    expect(new TextDecoder().decode(await fs.readFile(`${docs}/asstes/1/kivo/link`))).toBe('/documents');
     expect(await shows(await fs.displayUrl(`${docs}/asstes/1/kivo/hot.png`))).toBe(1);
   });
 
