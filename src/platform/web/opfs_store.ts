@@ -136,7 +136,12 @@ export class OpfsStore {
       };
     }
     const access = await sync.call(handle);
-    access.truncate(0);
+    try {
+      access.truncate(0);
+    } catch (e) {
+      access.close();
+      throw e;
+    }
     let at = 0;
     return {
       write: (chunk) => {
@@ -167,10 +172,9 @@ export class OpfsStore {
 
   /** Archive entries written below `target`; a file or folder already holding a path is left alone. */
   private zipTarget(target: string[]): ZipTarget {
-    const taken = (e: unknown, what: string, segments: string[]) => {
-      if (e instanceof DOMException && e.name === 'TypeMismatchError') {
-        return `${what} holds the path ${segments.join('/')}`;
-      }
+    // The handle lookups answer TypeMismatchError when the other kind of entry holds the name.
+    const taken = (e: unknown, reason: string) => {
+      if (e instanceof DOMException && e.name === 'TypeMismatchError') return reason;
       throw e;
     };
     const folder = async (segments: string[]) => {
@@ -178,7 +182,7 @@ export class OpfsStore {
         await this.directory([...target, ...segments], true);
         return null;
       } catch (e) {
-        return taken(e, 'a file', segments);
+        return taken(e, `a file is in the way of the folder ${segments.join('/')}`);
       }
     };
     const file = async (segments: string[]) => {
@@ -189,7 +193,7 @@ export class OpfsStore {
       try {
         handle = await this.fileHandle(path, true);
       } catch (e) {
-        return taken(e, 'a folder', segments);
+        return taken(e, `a folder holds the file ${segments.join('/')}`);
       }
       // The file stays queued until the extraction closes it, so no read sees it half-written.
       let closed = () => {};

@@ -130,9 +130,9 @@ describe('WebFileSystem on OPFS', () => {
     expect(await fs.extractZip(`${docs}/clash.zip`, `${docs}/asstes/1`)).toEqual({
       written: [`${docs}/asstes/1/kivo/hot.png`, `${docs}/asstes/1/kivo/link`],
       skipped: [
-        { name: 'kivo/assist_share.png', reason: 'a folder holds the path kivo/assist_share.png' },
-        { name: 'kivo/icons/a.png', reason: 'a file holds the path kivo/icons' },
-        { name: 'kivo/link/evil.png', reason: 'a file holds the path kivo/link' },
+        { name: 'kivo/assist_share.png', reason: 'a folder holds the file kivo/assist_share.png' },
+        { name: 'kivo/icons/a.png', reason: 'a file is in the way of the folder kivo/icons' },
+        { name: 'kivo/link/evil.png', reason: 'a file is in the way of the folder kivo/link' },
       ],
     });
     expect(await fs.readFile(`${docs}/asstes/1/kivo/icons`)).toEqual(PIXEL);
