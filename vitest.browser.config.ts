@@ -29,6 +29,11 @@ export default mergeConfig(
         'fflate',
         '@capacitor/core',
         '@capacitor/filesystem',
+        '@capacitor/app',
+        '@capacitor/clipboard',
+        '@capacitor/toast',
+        '@ionic/core/components',
+        '@ionic/core/components/ion-modal.js',
       ],
     },
     test: {
