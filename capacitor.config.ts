@@ -7,7 +7,7 @@ const config: CapacitorConfig = {
   appName: appPackage.appName,
   webDir: 'dist',
   // The app's bars are dark; the web view paints under them until the page has loaded.
-  backgroundColor: '#000000',
+  backgroundColor: '#0f1119',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
