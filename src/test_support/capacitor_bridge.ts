@@ -29,7 +29,7 @@ const PLUGINS: Record<string, string[]> = {
   KivoUdp: ['bind', 'send', 'joinGroup', 'close', 'ipv4Interfaces', 'addListener', 'removeListener'],
   ScreenBrightness: ['getBrightness', 'setBrightness'],
   ScreenOrientation: ['lock'],
-  StatusBar: ['setStyle', 'setOverlaysWebView'],
+  StatusBar: ['setStyle', 'setOverlaysWebView', 'hide', 'show'],
   Toast: ['show'],
 };
 

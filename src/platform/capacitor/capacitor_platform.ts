@@ -23,6 +23,7 @@ import { CapacitorBackButton, CapacitorClipboard, CapacitorToast } from './capac
 import { CapacitorSqlite } from './capacitor_sqlite';
 import { CapacitorUdp } from './capacitor_udp';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
+import { CapacitorVideoPlayers } from './capacitor_video_players';
 
 /**
  * The apps on Android and iOS. Where the web view's own API is the native one (WebCrypto, screen
@@ -51,7 +52,7 @@ export function capacitorPlatform({ adNetwork }: WebPlatformOptions): Platform {
     statusBar: new CapacitorStatusBar(),
     backButton: new CapacitorBackButton(),
     // The elements play at full level; the system's media volume is the one the user moves.
-    videoPlayers: new WebVideoPlayers(wakeLock, new WebMediaVolume()),
+    videoPlayers: new CapacitorVideoPlayers(new WebVideoPlayers(wakeLock, new WebMediaVolume())),
     brightness: new CapacitorScreenBrightness(),
     mediaVolume: new CapacitorMediaVolume(),
     wakeLock,
