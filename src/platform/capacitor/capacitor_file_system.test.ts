@@ -66,7 +66,7 @@ describe('CapacitorFileSystem on the native plugin', () => {
       throw new NativeRejection('Unable to access the external storage', 'OS-PLUG-FILE-0008');
     });
     await expect(fs.fileExists(`${ROOT}/a.zip`)).rejects.toThrow(
-      'Looking up a.zip failed: Unable to access the external storage',
+      `Looking up ${ROOT}/a.zip failed: Unable to access the external storage`,
     );
   });
 });

@@ -76,10 +76,9 @@ export class CapacitorFileSystem implements LocalFileSystem {
 
   async extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction> {
     const target = targetDir.replace(/\/+$/, '');
-    await this.relative(target);
+    await this.makeDirectory(target);
     const { entries, skipped } = readZipEntries(await this.readFile(archivePath), archivePath);
     const written: string[] = [];
-    await this.makeDirectory(target);
     for (const entry of entries) {
       const path = `${target}/${entry.segments.join('/')}`;
       if (entry.directory) {
@@ -113,7 +112,7 @@ export class CapacitorFileSystem implements LocalFileSystem {
       return (await Filesystem.stat({ path: relative, directory: this.directory })).type;
     } catch (error) {
       if (MISSING.test((error as Error).message)) return null;
-      throw failure('Looking up', relative, error);
+      throw failure('Looking up', `${await this.documentsDirectory()}/${relative}`, error);
     }
   }
 

@@ -63,8 +63,10 @@ final class UdpSocket {
         source.setEventHandler { [fd] in
             var buffer = [UInt8](repeating: 0, count: 65507)
             var from = sockaddr_in()
-            var fromLength = socklen_t(MemoryLayout<sockaddr_in>.size)
+            var fromLength = socklen_t(0)
+            // Drains what is waiting; the source fires again when more arrives.
             while true {
+                fromLength = socklen_t(MemoryLayout<sockaddr_in>.size)
                 let count = withUnsafeMutablePointer(to: &from) {
                     $0.withMemoryRebound(to: sockaddr.self, capacity: 1) {
                         recvfrom(fd, &buffer, buffer.count, 0, $0, &fromLength)
