@@ -5,6 +5,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { CapacitorBackButton } from './capacitor_shell';
+import { failOnPageErrors } from '../../test_support/page_errors';
+
+failOnPageErrors();
 
 type Modal = HTMLElement & { present(): Promise<void>; onDidDismiss(): Promise<unknown> };
 

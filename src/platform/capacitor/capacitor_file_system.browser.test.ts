@@ -2,6 +2,9 @@ import { zipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CapacitorFileSystem } from './capacitor_file_system';
+import { failOnPageErrors } from '../../test_support/page_errors';
+
+failOnPageErrors();
 
 // In Chromium the filesystem plugin runs its own web implementation, on IndexedDB.
 const PIXEL = Uint8Array.from(
