@@ -19,7 +19,22 @@ export default mergeConfig(
     // Bundled before the first test file loads: a dependency found in the middle of the run makes
     // Vite reload the page, and the test file loading at that moment fails.
     optimizeDeps: {
-      include: ['axios', 'axios-cache-interceptor', 'qs', 'mitt', 'react', 'react-dom/client', 'fflate'],
+      include: [
+        'axios',
+        'axios-cache-interceptor',
+        'qs',
+        'mitt',
+        'react',
+        'react-dom/client',
+        'fflate',
+        '@capacitor/core',
+        '@capacitor/filesystem',
+        '@capacitor/app',
+        '@capacitor/clipboard',
+        '@capacitor/toast',
+        '@ionic/core/components',
+        '@ionic/core/components/ion-modal.js',
+      ],
     },
     test: {
       include: ['src/**/*.browser.test.ts'],
