@@ -75,12 +75,19 @@ describe('CapacitorFileSystem on the filesystem plugin', () => {
       `${base}/bad.zip`,
       zipSync({ 'kivo/ok.png': PIXEL, '../../evil.png': PIXEL, '/abs.png': PIXEL, 'C:/x.png': PIXEL }),
     );
-    expect(await fs.extractZip(`${base}/bad.zip`, `${base}/asstes/1`)).toEqual({
-      written: [`${base}/asstes/1/kivo/ok.png`],
-      skipped: ['../../evil.png', '/abs.png', 'C:/x.png'],
-    });
+    const { written, skipped } = await fs.extractZip(`${base}/bad.zip`, `${base}/asstes/1`);
+    expect(written).toEqual([`${base}/asstes/1/kivo/ok.png`]);
+    expect(skipped.map((entry) => entry.name)).toEqual(['../../evil.png', '/abs.png', 'C:/x.png']);
     expect(await fs.list(base)).toEqual(['asstes', 'bad.zip']);
     expect(await fs.list(`${base}/asstes/1/kivo`)).toEqual(['ok.png']);
+  });
+
+  it('skips an entry whose path a folder already holds, and writes the rest', async () => {
+    await fs.makeDirectory(`${base}/out/kivo/taken.png`);
+    await fs.writeFile(`${base}/c.zip`, zipSync({ 'kivo/taken.png': PIXEL, 'kivo/free.png': PIXEL }));
+    const { written, skipped } = await fs.extractZip(`${base}/c.zip`, `${base}/out`);
+    expect(written).toEqual([`${base}/out/kivo/free.png`]);
+    expect(skipped).toEqual([{ name: 'kivo/taken.png', reason: 'a folder holds the file kivo/taken.png' }]);
   });
 
   it('fails on an archive that is not one, naming it, and unpacks nowhere outside the folder', async () => {

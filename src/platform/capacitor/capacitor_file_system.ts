@@ -3,8 +3,23 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import type { LocalFileSystem } from '../file_system';
 import { segmentsUnder } from '../local_paths';
-import { readZipEntries, type ZipExtraction } from '../zip_entries';
+import { extractZipEntries, type ZipExtraction, type ZipFileSink, type ZipTarget } from '../zip_entries';
 import { base64ToBytes, bytesToBase64 } from './base64';
+
+/** The archive handed to the extraction in pieces, as a file would be read. */
+function* slices(bytes: Uint8Array, size = 64 * 1024): Iterable<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
 
 /** Every platform words a missing entry its own way; all of them say this. */
 const MISSING = /does not exist/i;
@@ -77,19 +92,39 @@ export class CapacitorFileSystem implements LocalFileSystem {
   async extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction> {
     const target = targetDir.replace(/\/+$/, '');
     await this.makeDirectory(target);
-    const { entries, skipped } = readZipEntries(await this.readFile(archivePath), archivePath);
-    const written: string[] = [];
-    for (const entry of entries) {
-      const path = `${target}/${entry.segments.join('/')}`;
-      if (entry.directory) {
-        await this.makeDirectory(path);
-        continue;
+    const archive = await this.readFile(archivePath);
+    return extractZipEntries(() => slices(archive), archivePath, target, this.zipTarget(target));
+  }
+
+  /** Archive entries written below `target`; a file or folder already holding a path is left alone. */
+  private zipTarget(target: string): ZipTarget {
+    const folder = async (segments: string[]) => {
+      for (let i = 1; i <= segments.length; i++) {
+        const path = `${target}/${segments.slice(0, i).join('/')}`;
+        const found = await this.kind(await this.relative(path));
+        if (found === 'file') return `a file is in the way of the folder ${segments.slice(0, i).join('/')}`;
+        if (found === null) await this.makeDirectory(path);
       }
-      await this.makeDirectory(path.slice(0, path.lastIndexOf('/')));
-      await this.writeFile(path, entry.data);
-      written.push(path);
-    }
-    return { written, skipped };
+      return null;
+    };
+    const file = async (segments: string[]): Promise<ZipFileSink | string> => {
+      const blocked = await folder(segments.slice(0, -1));
+      if (blocked !== null) return blocked;
+      const path = `${target}/${segments.join('/')}`;
+      if ((await this.kind(await this.relative(path))) === 'directory') {
+        return `a folder holds the file ${segments.join('/')}`;
+      }
+      // The plugin writes whole files; an entry is at most the archive limits' size per file.
+      const parts: Uint8Array[] = [];
+      return {
+        write: (chunk) => {
+          parts.push(chunk.slice());
+          return Promise.resolve();
+        },
+        close: () => this.writeFile(path, concat(parts)),
+      };
+    };
+    return { folder, file };
   }
 
   async displayUrl(path: string): Promise<string> {

@@ -19,9 +19,12 @@ afterEach(() => {
   bridge.reset();
 });
 
+/** One datagram or null, as a tick with room for one takes it. */
+const one = (socket: UdpSocket) => socket.receive(1)[0] ?? null;
+
 async function queued(socket: UdpSocket, count: number, into: string[]): Promise<void> {
   await vi.waitFor(() => {
-    for (let d = socket.receive(); d !== null; d = socket.receive()) into.push(text(d.data));
+    for (let d = one(socket); d !== null; d = one(socket)) into.push(text(d.data));
     expect(into.length).toBeGreaterThanOrEqual(count);
   });
 }
@@ -30,19 +33,19 @@ describe('CapacitorUdp through the KivoUdp plugin', () => {
   it('queues what arrives and gives it out one datagram at a time, oldest first, with its sender', async () => {
     const udp = new CapacitorUdp('android');
     const [a, b] = await Promise.all([udp.bind('127.0.0.1', 0), udp.bind('127.0.0.1', 0)]);
-    expect(b.receive()).toBeNull();
+    expect(one(b)).toBeNull();
     await a.send(Buffer.from('one'), '127.0.0.1', b.port);
     await a.send(Buffer.from('two'), '127.0.0.1', b.port);
     await vi.waitFor(() => expect(bridge.calls.filter((c) => c.method === 'send')).toHaveLength(2));
-    let first = b.receive();
+    let first = one(b);
     await vi.waitFor(() => {
-      first ??= b.receive();
+      first ??= one(b);
       expect(first).not.toBeNull();
     });
     expect([text(first!.data), first!.address, first!.port]).toEqual(['one', '127.0.0.1', a.port]);
     const rest: string[] = [];
     await queued(b, 1, rest);
-    expect([rest, b.receive()]).toEqual([['two'], null]);
+    expect([rest, one(b)]).toEqual([['two'], null]);
     a.close();
     b.close();
   });
@@ -55,8 +58,7 @@ describe('CapacitorUdp through the KivoUdp plugin', () => {
     const total = RECEIVE_QUEUE_LIMIT + 5;
     for (let n = 1; n <= total; n += 1) await a.send(Buffer.from(String(n)), '127.0.0.1', b.port);
     await vi.waitFor(() => expect(arrived).toBe(total));
-    const taken: string[] = [];
-    for (let d = b.receive(); d !== null; d = b.receive()) taken.push(text(d.data));
+    const taken = b.receive(RECEIVE_QUEUE_LIMIT * 2).map((d) => text(d.data));
     expect([taken.length, taken[0], taken.at(-1)]).toEqual([
       RECEIVE_QUEUE_LIMIT,
       '1',
@@ -109,7 +111,7 @@ describe('CapacitorUdp through the KivoUdp plugin', () => {
     const [a, b] = await Promise.all([udp.bind('127.0.0.1', 0), udp.bind('127.0.0.1', 0)]);
     bridge.emit('KivoUdp', 'closed', { socketId: 2, reason: 'Network is down' });
     bridge.emit('KivoUdp', 'datagram', { socketId: 2, data: 'eA==', address: '127.0.0.1', port: a.port });
-    expect(b.receive()).toBeNull();
+    expect(one(b)).toBeNull();
     b.close();
     expect(bridge.recorded().filter(([name]) => name === 'KivoUdp.close')).toEqual([]);
     await expect(b.send(Buffer.from('x'), '127.0.0.1', a.port)).rejects.toThrow(/is closed/);

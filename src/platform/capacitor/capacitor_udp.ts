@@ -29,8 +29,8 @@ class CapacitorUdpSocket implements UdpSocket {
     await this.plugin.send({ socketId: this.id, data: bytesToBase64(data), address, port });
   }
 
-  receive(): UdpDatagram | null {
-    return this.queue.shift() ?? null;
+  receive(limit: number): UdpDatagram[] {
+    return this.queue.splice(0, Math.max(0, limit));
   }
 
   async joinGroup(group: string, interfaceAddress?: string): Promise<void> {
