@@ -42,7 +42,7 @@ describe('CapacitorUdp through the KivoUdp plugin', () => {
       first ??= one(b);
       expect(first).not.toBeNull();
     });
-    expect([text(first!.data), first!.address, first!.port]).toEqual(['one', '127.0.0.1', a.port]);
+    expect([text(first.data), first.address, first.port]).toEqual(['one', '127.0.0.1', a.port]);
     const rest: string[] = [];
     await queued(b, 1, rest);
     expect([rest, one(b)]).toEqual([['two'], null]);
