@@ -114,7 +114,7 @@ describe('reading rules', () => {
   const digits = (n: number): string => '1'.repeat(n);
 
   // [what, record, key, field, value as decoded, result]: inputs that once hung, overflowed or misread
-  it.each<[string, new () => Entity, string, string, unknown, unknown]>([
+  it.each<[string, new () => JsonConvert<unknown>, string, string, unknown, unknown]>([
     [
       '40,000 digits then a letter',
       KivoCategoryEntity,
@@ -172,7 +172,7 @@ describe('reading rules', () => {
       FAILS,
     ],
   ])('reads %s', (_, Class, key, field, value, expected) => {
-    const read = (): Entity => new Class().fromJson({ [key]: value });
+    const read = (): Entity => new Class().fromJson({ [key]: value }) as Entity;
     if (expected === FAILS) expect(read).toThrow(TypeError);
     else expect(read()[field]).toStrictEqual(expected);
   });
