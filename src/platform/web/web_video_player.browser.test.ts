@@ -31,8 +31,12 @@ beforeAll(async () => {
   await userEvent.click(button);
 });
 
-function made(): { player: WebVideoPlayer; states: VideoPlayerState[]; host: HTMLDivElement } {
-  const made = new WebVideoPlayer(new WebWakeLock(), new WebMediaVolume());
+function made(hlsJsFirst = false): {
+  player: WebVideoPlayer;
+  states: VideoPlayerState[];
+  host: HTMLDivElement;
+} {
+  const made = new WebVideoPlayer(new WebWakeLock(), new WebMediaVolume(), hlsJsFirst);
   player = made;
   const states: VideoPlayerState[] = [];
   made.addListener(() => {
@@ -57,10 +61,11 @@ async function until(check: () => boolean, withinMs = 5000): Promise<void> {
 
 describe('WebVideoPlayer on a real clip', () => {
   it.each([
-    ['MP4', clipUrl],
-    ['HLS', hlsUrl],
-  ])('%s goes through its states in order and reports duration and position', async (_, url) => {
-    const { player, states, host } = made();
+    ['MP4', clipUrl, false],
+    ['HLS', hlsUrl, false],
+    ['HLS through hls.js', hlsUrl, true],
+  ])('%s goes through its states in order and reports duration and position', async (_, url, hlsJsFirst) => {
+    const { player, states, host } = made(hlsJsFirst);
     const positions: number[] = [];
     player.onCurrentPosition((ms) => positions.push(ms));
     await player.setDataSource(url, { autoPlay: true });
@@ -182,7 +187,8 @@ describe('WebVideoPlayer on HLS from the demo server when a segment fails', () =
     const base = `/case${++run}/media/hls`;
     const failing = `${base}/${file}`;
     await commands.flakyMediaFail([{ path: failing, status, times }]);
-    const { player, states } = made();
+    // Chromium would play HLS natively, without hls.js and so without its recoveries
+    const { player, states } = made(true);
     const url = `${origin}${base}/index.m3u8`;
     await player.setDataSource(url, { autoPlay: true });
     if (outcome === 'plays') {

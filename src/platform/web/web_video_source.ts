@@ -7,15 +7,6 @@ export interface AttachedSource {
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
-/**
- * Native HLS only where it is the platform's own player (Safari, with ManagedMediaSource): Chromium
- * also answers "maybe" but fails on some streams, and its errors cannot be recovered the way hls.js's
- * can (the advice of hls.js's own documentation).
- */
-function nativeHlsPlays(video: HTMLVideoElement): boolean {
-  return video.canPlayType(HLS_TYPE) !== '' && 'ManagedMediaSource' in window;
-}
-
 export function isHlsAddress(url: string): boolean {
   const path = new URL(url, location.href).pathname;
   return path.toLowerCase().endsWith('.m3u8');
@@ -25,8 +16,10 @@ export function isHlsAddress(url: string): boolean {
 export const HLS_RECOVERIES = 3;
 
 /**
- * Binds `url` to `video`: MP4 and other files directly, HLS natively where Safari plays it and
- * through hls.js (loaded only now, it is large) elsewhere. A fatal hls.js error is recovered as hls.js
+ * Binds `url` to `video`: MP4 and other files directly, HLS natively where the browser plays it
+ * (unless `hlsJsFirst`) and through hls.js (loaded only now, it is large) elsewhere. hls.js's own
+ * documentation advises it first where MSE exists, since Chromium answers "maybe" for HLS yet fails on
+ * some streams; native stays the default, as on phones. A fatal hls.js error is recovered as hls.js
  * advises (network: load again; media: `recoverMediaError`) up to `HLS_RECOVERIES` times without a
  * buffered segment in between; past that, or for any other kind, `fail` gets it.
  */
@@ -34,8 +27,11 @@ export async function attachSource(
   video: HTMLVideoElement,
   url: string,
   fail: (message: string) => void,
+  hlsJsFirst = false,
 ): Promise<AttachedSource> {
-  if (!isHlsAddress(url) || nativeHlsPlays(video)) return attachDirect(video, url);
+  if (!isHlsAddress(url) || (!hlsJsFirst && video.canPlayType(HLS_TYPE) !== '')) {
+    return attachDirect(video, url);
+  }
   const { default: Hls } = await import('hls.js');
   if (!Hls.isSupported()) return attachDirect(video, url);
   const fragments = Hls.DefaultConfig.fragLoadPolicy.default;
