@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, mergeConfig } from 'vitest/config';
 
 import { chromiumPath } from './e2e/support/chromium';
+import { flakyMediaCommands } from './server/src/testing/flaky_media_commands';
 import viteConfig from './vite.config';
 
 // A persistent profile keeps OPFS on disk, as a real browser does (the default context holds it in
@@ -51,6 +52,7 @@ export default mergeConfig(
           persistentContext: profile,
         }),
         instances: [{ browser: 'chromium' }],
+        commands: { ...flakyMediaCommands },
       },
     },
   }),
