@@ -5,6 +5,7 @@ import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_servi
 import { platform } from '../../../platform/platform';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { usePageId, useShell } from '../../nav/shell';
+import { useScreenWidth } from '../../utils/use_screen_width';
 import { useDetailCast } from './cast_seam';
 import { DetailEpisodeSheet } from './detail_episode_sheet';
 import { DetailUndefinedView, DetailView } from './detail_view';
@@ -25,16 +26,6 @@ const TABLET_COLUMNS = 6;
 const PHONE_COLUMNS = 3;
 /** The longest the control panel waits for the first picture before it is drawn anyway. */
 const PANEL_WAIT_MS = 300;
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => platform().screen.current().width);
-  useEffect(() => {
-    const changed = () => setWidth(platform().screen.current().width);
-    window.addEventListener('resize', changed);
-    return () => window.removeEventListener('resize', changed);
-  }, []);
-  return width;
-}
 
 /**
  * False until the player shows its first picture (or `PANEL_WAIT_MS` passed): drawing the panel
