@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
@@ -59,6 +59,7 @@ function DetailPageBody({
   );
   const screenWidth = useScreenWidth();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const scroll = useRef<HTMLDivElement>(null);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const onChangeVideo = useCallback(
     (sourceId: number, lessonId: number) => void controller.onChangeVideo(sourceId, lessonId),
@@ -103,7 +104,7 @@ function DetailPageBody({
           />
           {cast.view}
         </div>
-        <div className="kivo-detail-scroll">
+        <div className="kivo-detail-scroll" ref={scroll}>
           {state.detail === null ? (
             <DetailUndefinedView />
           ) : (
@@ -116,7 +117,11 @@ function DetailPageBody({
               onSourceChip={(index) => controller.onSourceChip(index)}
               onLessonChip={(index) => controller.onLessonChip(index)}
               onEpisodeHeader={() => setSheetOpen(true)}
-              onRecommendation={(video) => controller.openRecommendation(video)}
+              onRecommendation={(video) => {
+                // The video opened in place starts at its title, not where the grid was.
+                scroll.current?.scrollTo({ top: 0 });
+                controller.openRecommendation(video);
+              }}
             />
           )}
         </div>
