@@ -27,7 +27,7 @@ import './kivo_assist_history_record_page.css';
 
 const EMPTY: KivoPagerState<KivoHistoryEntity> = { items: [], pageCounter: 0 };
 
-/** Clearing the whole history cannot be undone, so it is asked for twice. */
+/** Clearing the whole history cannot be undone: the page asks before it clears. */
 const CLEAN_CONFIRM = {
   header: '清空观看历史',
   message: '确定清空全部观看历史吗？',
