@@ -155,11 +155,15 @@ test('a history row swiped open shows its delete icon and label whole, in the ha
   const { list } = await openHistory(shell);
   const row = list.locator('ion-item-sliding').first();
   const label = row.getByText(TIPS.assist_history_delete);
-  let rowBox = (await row.boundingBox())!;
-  // The row takes swipes once the page has slid in and the toolkit's gesture is ready: a person
-  // whose first swipe did nothing swipes again.
+  // The page has slid in.
+  await page
+    .locator('.kivo-stack-page')
+    .last()
+    .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+  const rowBox = (await row.boundingBox())!;
+  // The row takes swipes once the toolkit's gesture is ready: a person whose first swipe did
+  // nothing swipes again.
   await expect(async () => {
-    rowBox = (await row.boundingBox())!;
     await page.mouse.move(rowBox.x + rowBox.width - 20, rowBox.y + rowBox.height / 2);
     await page.mouse.down();
     await page.mouse.move(rowBox.x + rowBox.width * 0.2, rowBox.y + rowBox.height / 2, { steps: 12 });
@@ -167,13 +171,13 @@ test('a history row swiped open shows its delete icon and label whole, in the ha
     await expect(label).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   const pane = row.locator('.kivo-history-delete');
-  const half = rowBox.width / 2;
+  const half = Math.round(rowBox.width / 2);
   await expect
     .poll(async () => {
       const box = (await pane.boundingBox())!;
       return { left: Math.round(box.x - rowBox.x), width: Math.round(box.width) };
     })
-    .toEqual({ left: Math.round(half), width: Math.round(half) });
+    .toEqual({ left: half, width: half });
   const paneBox = (await pane.boundingBox())!;
   for (const part of [label, row.locator('.kivo-history-delete-inner ion-icon')]) {
     const box = (await part.boundingBox())!;
