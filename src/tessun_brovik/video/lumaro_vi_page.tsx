@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { KivoIcon } from '../assist/widget/kivo_icon';
+import { toastAnchorProps } from '../nav/toast_anchor';
 import { onIdle } from '../assist/widget/use_when_idle';
 import { AppConfig } from '../utils/app_config';
 import { argbToCss, NavColor } from '../utils/app_colors';
@@ -77,7 +78,7 @@ export function LumaroVIPage() {
           ) : null,
         )}
       </div>
-      <nav className="kivo-vi-bar" role="tablist" style={barStyle}>
+      <nav className="kivo-vi-bar" role="tablist" style={barStyle} {...toastAnchorProps}>
         {tabs.items.slice(0, count).map((item, index) => (
           <button
             key={index}

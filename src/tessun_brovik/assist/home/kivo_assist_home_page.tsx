@@ -7,6 +7,7 @@ import { useEffectAfterPaint } from '../../utils/after_paint';
 import { AdsConfig } from '../../utils/ads';
 import { AppConfig } from '../../utils/app_config';
 import { SQScreen } from '../../utils/sqscreen';
+import { useScreenWidth } from '../../utils/use_screen_width';
 import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
 import { kivoTipsText } from '../me/kivo_assist_tips';
 import {
@@ -82,6 +83,8 @@ export function KivoAssistHomePage() {
     void model.selectType(types[index]?.typeId ?? null);
   };
 
+  // The banner and the promotion banner are sized from the screen: they follow a turn of the device.
+  useScreenWidth();
   const { banners, categories } = state;
   const ipad = KivoConfig.kivoIsIpad === true;
   const stageWidth = SQScreen.stageWidth;

@@ -1,4 +1,12 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  useIonAlert,
+} from '@ionic/react';
 import { archive, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 
@@ -18,6 +26,14 @@ import { useKivoModel, useKivoSnapshot } from './use_kivo_model';
 import './kivo_assist_history_record_page.css';
 
 const EMPTY: KivoPagerState<KivoHistoryEntity> = { items: [], pageCounter: 0 };
+
+/** Clearing the whole history cannot be undone: the page asks before it clears. */
+const CLEAN_CONFIRM = {
+  header: '清空观看历史',
+  message: '确定清空全部观看历史吗？',
+  cancel: '取消',
+  confirm: '清空',
+};
 
 function newModel(): KivoAssistHistoryModel {
   return new KivoAssistHistoryModel(KivoVodService.instance, {
@@ -55,11 +71,21 @@ export function KivoAssistHistoryRecordPage() {
   const openDetail = useOpenDetailRoute();
   const list = useRef<HTMLIonListElement | null>(null);
   useCloseOnScroll(list);
+  const [presentAlert] = useIonAlert();
 
   const open = (entry: KivoHistoryEntity) => {
     const route = kivoDetailRoute(entry.vodId, entry.vodName);
     if (route !== null) openDetail(route);
   };
+  const confirmClean = () =>
+    void presentAlert({
+      header: CLEAN_CONFIRM.header,
+      message: CLEAN_CONFIRM.message,
+      buttons: [
+        { text: CLEAN_CONFIRM.cancel, role: 'cancel' },
+        { text: CLEAN_CONFIRM.confirm, role: 'confirm', handler: () => void model?.cleanAll() },
+      ],
+    });
   const remove = (entry: KivoHistoryEntity, row: HTMLIonItemSlidingElement | null) => {
     void row?.close();
     if (entry.vodId !== null && entry.vodId !== undefined) void model?.deleteEntry(entry.vodId);
@@ -69,7 +95,7 @@ export function KivoAssistHistoryRecordPage() {
     <div className="kivo-light-page kivo-history-page" data-testid="history-page">
       <div className="kivo-history-bar">
         <KivoAssistTitleBar title={kivoTipsText('generalHistorical')} />
-        <button type="button" className="kivo-history-clean" onClick={() => void model?.cleanAll()}>
+        <button type="button" className="kivo-history-clean" onClick={confirmClean}>
           {kivoTipsText('assistHistoryClean')}
         </button>
       </div>
