@@ -43,8 +43,8 @@ interface ListPage {
   /** goes to the page from the home page; yields the page's root */
   open(page: Page): Promise<Locator>;
   content(root: Locator): Locator;
-  /** the failure's own message, where the page has one */
-  failedText?: string;
+  /** the failure's own messages, where the page has them */
+  failedTexts?: string[];
 }
 
 const homeBlocks = (page: Page) => page.getByTestId('home-page').getByTestId('home-block');
@@ -106,7 +106,8 @@ const PAGES: ListPage[] = [
       return page.locator('.kivo-detail-page');
     },
     content: (root) => root.locator('.kivo-detail-view'),
-    failedText: TIPS.assist_player_fetch_failed_retry,
+    // The detail under the video, and the video area itself, which has no lesson to play.
+    failedTexts: [TIPS.assist_player_fetch_failed_retry, TIPS.assist_player_failed_retry],
   },
 ];
 
@@ -153,9 +154,9 @@ for (const target of PAGES) {
         const errors = watchErrors(shell.page);
         const rules = target.patterns.map((pattern) => ({ kind: fault, pattern }));
         const root = await openWithFaults(shell, target, rules);
-        const state = loadState(root).first();
-        await expect(state).toHaveAttribute('data-status', 'failed');
-        await expect(state).toContainText(target.failedText ?? FAILED);
+        for (const text of target.failedTexts ?? [FAILED]) {
+          await expect(loadState(root).filter({ hasText: text })).toHaveAttribute('data-status', 'failed');
+        }
         await expect(footer(root)).toHaveCount(0);
         await expect(target.content(root)).toHaveCount(0);
         if (fault === '500') await shell.shot(`load-states-${target.name}-failed`);
