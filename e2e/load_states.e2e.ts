@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { FaultKind, FaultRule } from '../server/src/faults/faults';
 import { TIPS } from '../server/src/config/tips';
-import { openApp } from './search_support';
+import { openApp, withCatalogue } from './search_support';
 import { expect, type ShellJourney, test } from './shell_support';
 
 test.use({ scenario: 'ads-off' });
@@ -33,6 +33,11 @@ const LOADING = TIPS.refresh_footer_loading;
 const FAILED = '加载失败';
 const EMPTY = '暂无内容';
 const RETRY = '重试';
+
+interface DiscoverType {
+  type_id: number;
+  type_extend: Record<string, string[]>;
+}
 
 interface ListPage {
   name: string;
@@ -225,6 +230,34 @@ test.describe('empty lists', () => {
     await expect(loadState(history)).toHaveAttribute('data-status', 'empty');
     await expect(loadState(history)).toHaveText(EMPTY);
     await expect(footer(history)).toHaveCount(0);
+    expectOnlyExplained(errors(), 'latency');
+  });
+
+  test('a discover filter without a match says there is nothing, without a footer', async ({ shell }) => {
+    const errors = watchErrors(shell.page);
+    const { page } = shell;
+    // A year and a star of the first type that no video of the demo catalogue shares.
+    const unmatched = withCatalogue((catalogue) => {
+      const [type] = catalogue.tagClasses().types as unknown as DiscoverType[];
+      for (const year of type.type_extend.year)
+        for (const star of type.type_extend.star) {
+          const c = { type_id_1: type.type_id, vod_year: year, vod_actor: star };
+          if (catalogue.list(c, 0, 1).length === 0) return { year, star };
+        }
+      throw new Error('every year and star of the first type share a video');
+    });
+    await openApp(shell);
+    const discover = await tab(page, '发现', '.kivo-discover-page');
+    await expect(discover.locator('.kivo-vod-cell').first()).toBeVisible();
+    const chip = (rowName: string, label: string) =>
+      discover.locator(`[data-row="${rowName}"] .kivo-discover-chip`, { hasText: label }).first();
+    await chip('year', unmatched.year).click();
+    await chip('star', unmatched.star).click();
+    await expect(loadState(discover)).toHaveAttribute('data-status', 'empty');
+    await expect(loadState(discover)).toHaveText(EMPTY);
+    await expect(discover.locator('.kivo-vod-cell')).toHaveCount(0);
+    await expect(footer(discover)).toHaveCount(0);
+    await shell.shot('load-states-discover-empty');
     expectOnlyExplained(errors(), 'latency');
   });
 });
