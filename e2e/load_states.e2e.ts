@@ -162,7 +162,7 @@ for (const target of PAGES) {
         for (const text of target.failedTexts ?? [FAILED]) {
           await expect(loadState(root).filter({ hasText: text })).toHaveAttribute('data-status', 'failed');
         }
-        await expect(footer(root)).toHaveCount(0);
+        await expect(footer(root)).toBeHidden();
         await expect(target.content(root)).toHaveCount(0);
         if (fault === '500') await shell.shot(`load-states-${target.name}-failed`);
 
@@ -190,7 +190,7 @@ for (const target of PAGES) {
       const state = loadState(root).first();
       await expect(state).toHaveAttribute('data-status', 'loading');
       await expect(state).toContainText(LOADING);
-      await expect(footer(root)).toHaveCount(0);
+      await expect(footer(root)).toBeHidden();
       await shell.shot(`load-states-${target.name}-loading`);
       expectOnlyExplained(errors(), 'stall');
     });
@@ -220,7 +220,7 @@ test.describe('empty lists', () => {
     const results = page.getByTestId('search-results-page');
     await expect(loadState(results)).toHaveAttribute('data-status', 'empty');
     await expect(loadState(results)).toHaveText(EMPTY);
-    await expect(footer(results)).toHaveCount(0);
+    await expect(footer(results)).toBeHidden();
     await shell.shot('load-states-search-empty');
     await results.getByRole('button', { name: '返回' }).first().click();
     await page.getByTestId('search-page').getByRole('button', { name: '返回' }).first().click();
@@ -229,7 +229,7 @@ test.describe('empty lists', () => {
     const history = page.getByTestId('history-page');
     await expect(loadState(history)).toHaveAttribute('data-status', 'empty');
     await expect(loadState(history)).toHaveText(EMPTY);
-    await expect(footer(history)).toHaveCount(0);
+    await expect(footer(history)).toBeHidden();
     expectOnlyExplained(errors(), 'latency');
   });
 
@@ -256,7 +256,7 @@ test.describe('empty lists', () => {
     await expect(loadState(discover)).toHaveAttribute('data-status', 'empty');
     await expect(loadState(discover)).toHaveText(EMPTY);
     await expect(discover.locator('.kivo-vod-cell')).toHaveCount(0);
-    await expect(footer(discover)).toHaveCount(0);
+    await expect(footer(discover)).toBeHidden();
     await shell.shot('load-states-discover-empty');
     expectOnlyExplained(errors(), 'latency');
   });

@@ -82,19 +82,18 @@ export function KivoAssistRefreshList({
       </IonRefresher>
       {children}
       {/* The footer lives inside the infinite scroll: the toolkit only watches an element with a height. */}
-      {showFooter && (
-        <IonInfiniteScroll
-          threshold="80px"
-          onIonInfinite={(event) => {
-            void controller.load(onLoad, () => void event.target.complete());
-          }}
-        >
-          <div className="kivo-refresh-indicator" data-state={footer} data-testid="refresh-footer">
-            <FooterIcon state={footer} />
-            <span>{footerText(footer, texts)}</span>
-          </div>
-        </IonInfiniteScroll>
-      )}
+      <IonInfiniteScroll
+        disabled={!showFooter}
+        threshold="80px"
+        onIonInfinite={(event) => {
+          void controller.load(onLoad, () => void event.target.complete());
+        }}
+      >
+        <div className="kivo-refresh-indicator" data-state={footer} data-testid="refresh-footer">
+          <FooterIcon state={footer} />
+          <span>{footerText(footer, texts)}</span>
+        </div>
+      </IonInfiniteScroll>
     </IonContent>
   );
 }
