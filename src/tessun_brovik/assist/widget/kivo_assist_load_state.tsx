@@ -4,7 +4,7 @@ import { kivoTipsText } from '../me/kivo_assist_tips';
 import type { KivoLoadStatus } from './kivo_load_status';
 import './kivo_assist_load_state.css';
 
-export const KIVO_LOAD_TEXTS = {
+const KIVO_LOAD_TEXTS = {
   loading: '加载中…',
   empty: '暂无内容',
   failed: '加载失败',
