@@ -16,16 +16,17 @@ import { platform } from '../../../platform/platform';
 import { eventBus, KivoSettingPageFlush } from '../../utils/app_config';
 import { KivoAssistTitleBar } from '../widget/kivo_assist_custom_app_bar';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { kivoDetailRoute } from './kivo_assist_detail_route';
 import { KivoAssistHistoryModel } from './kivo_assist_history_model';
 import { useOpenDetailRoute } from './kivo_assist_open_detail';
-import type { KivoPagerState } from './kivo_assist_pager';
+import { kivoPagerStart } from './kivo_assist_pager';
 import { kivoTipsText } from './kivo_assist_tips';
 import { useKivoModel, useKivoSnapshot } from './use_kivo_model';
 import './kivo_assist_history_record_page.css';
 
-const EMPTY: KivoPagerState<KivoHistoryEntity> = { items: [], pageCounter: 0 };
+const START = kivoPagerStart<KivoHistoryEntity>();
 
 /** Clearing the whole history cannot be undone: the page asks before it clears. */
 const CLEAN_CONFIRM = {
@@ -67,7 +68,7 @@ function useCloseOnScroll(list: React.RefObject<HTMLIonListElement | null>): voi
 /** The watch history, 15 records a page; a row swiped open offers Delete, the bar offers Clean all. */
 export function KivoAssistHistoryRecordPage() {
   const model = useKivoModel(newModel, (made) => void made.pager.loadPage());
-  const { items } = useKivoSnapshot(model?.pager ?? null, EMPTY);
+  const { items, status } = useKivoSnapshot(model?.pager ?? null, START);
   const openDetail = useOpenDetailRoute();
   const list = useRef<HTMLIonListElement | null>(null);
   useCloseOnScroll(list);
@@ -102,6 +103,7 @@ export function KivoAssistHistoryRecordPage() {
       <KivoAssistRefreshList
         onRefresh={() => model?.pager.reload() ?? Promise.resolve()}
         onLoad={() => model?.pager.loadPage() ?? Promise.resolve()}
+        footer={status === 'ready'}
       >
         <IonList ref={list} lines="none" className="kivo-history-list">
           {items.map((entry, index) => (
@@ -135,6 +137,7 @@ export function KivoAssistHistoryRecordPage() {
             </IonItemSliding>
           ))}
         </IonList>
+        <KivoAssistLoadState status={status} onRetry={() => void model?.pager.loadPage()} />
       </KivoAssistRefreshList>
     </div>
   );

@@ -8,7 +8,7 @@ import { usePageId, useShell } from '../../nav/shell';
 import { useScreenWidth } from '../../utils/use_screen_width';
 import { useDetailCast } from './cast_seam';
 import { DetailEpisodeSheet } from './detail_episode_sheet';
-import { DetailUndefinedView, DetailView } from './detail_view';
+import { DetailLessonFailedView, DetailUndefinedView, DetailView } from './detail_view';
 import { lessonKey, panelTitle } from './detail_texts';
 import { KivoAssistCustomPlayerPanel } from './kivo_assist_custom_player_panel';
 import { playerPanelValues } from './kivo_assist_player_panel_values';
@@ -102,11 +102,14 @@ function DetailPageBody({
               )
             }
           />
+          {state.lessonFailed && state.lesson === null && (
+            <DetailLessonFailedView onBack={onClose} onRetry={() => controller.retry()} />
+          )}
           {cast.view}
         </div>
         <div className="kivo-detail-scroll" ref={scroll}>
           {state.detail === null ? (
-            <DetailUndefinedView />
+            <DetailUndefinedView failed={state.detailFailed} onRetry={() => controller.retry()} />
           ) : (
             <DetailView
               detail={state.detail}

@@ -21,6 +21,8 @@ export interface KivoAssistRefreshListProps {
   onLoad: () => Promise<unknown>;
   children: ReactNode;
   className?: string;
+  /** false while the list has nothing to add to (loading, empty or failed): no "load more" footer */
+  footer?: boolean;
 }
 
 function tips() {
@@ -40,13 +42,15 @@ function FooterIcon({ state }: { state: KivoFooterState }) {
 
 /**
  * The scrolling body of a list screen: pull down to refresh, scroll to the end to load more. The
- * header and the always-shown footer say where they stand in the texts of the tips record.
+ * header and the footer (shown whenever the list has content) say where they stand in the texts of
+ * the tips record.
  */
 export function KivoAssistRefreshList({
   onRefresh,
   onLoad,
   children,
   className,
+  footer: showFooter = true,
 }: KivoAssistRefreshListProps) {
   const [controller] = useState(() => new KivoRefreshController());
   useEffect(() => {
@@ -87,6 +91,7 @@ export function KivoAssistRefreshList({
       {children}
       {/* The footer lives inside the infinite scroll: the toolkit only watches an element with a height. */}
       <IonInfiniteScroll
+        disabled={!showFooter}
         threshold="80px"
         onIonInfinite={(event) => {
           void controller.load(onLoad, () => void event.target.complete());
