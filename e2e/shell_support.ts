@@ -2,11 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, expect, type Page, test as base } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import type { ScenarioName } from '../server/src/config/scenarios';
 import type { DemoServer } from '../server/src/demo_server';
 import { chromiumPath } from './support/chromium';
+import { expect, test as base } from './support/guarded_test';
 import { startDemo } from './support/demo';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -30,7 +31,7 @@ export interface ShellJourney {
 export const test = base.extend<{ scenario: ScenarioName; shell: ShellJourney }>({
   scenario: ['released', { option: true }],
   shell: async (
-    { scenario, launchOptions, viewport, isMobile, hasTouch, deviceScaleFactor, userAgent },
+    { scenario, launchOptions, pageGuard, viewport, isMobile, hasTouch, deviceScaleFactor, userAgent },
     use,
     info,
   ) => {
@@ -47,6 +48,7 @@ export const test = base.extend<{ scenario: ScenarioName; shell: ShellJourney }>
       userAgent,
     });
     const page = context.pages()[0] ?? (await context.newPage());
+    pageGuard.watchContext(context);
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     const tablet = info.project.name === 'tablet';
