@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 
 import { Catalogue } from '../server/src/catalogue/catalogue';
 import type { DemoServer } from '../server/src/demo_server';

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 
 import type { ScenarioName } from '../server/src/config/scenarios';
 import type { DemoServer } from '../server/src/demo_server';
