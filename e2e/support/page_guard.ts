@@ -1,10 +1,13 @@
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 /**
- * Console errors every start prints today and that another change removes: the toolkit's refresher
- * complains about a slot it is given. Kept in this one list so that it is easy to drop.
+ * Console errors the app prints today and that a change under way removes: the toolkit's refresher
+ * complaining, at the start of the home page, about the slot it is given. This one entry is the whole
+ * allow-list; drop it with that change.
  */
-export const KNOWN_CONSOLE_ERRORS: readonly RegExp[] = [/ion-refresher.*slot|slot.*ion-refresher/i];
+export const KNOWN_CONSOLE_ERRORS: readonly RegExp[] = [
+  /^console error: \[Ionic Error\]: \[ion-refresher\] - Make sure you use: <ion-refresher slot="fixed">/,
+];
 
 /**
  * Collects what a journey's pages report as faults: uncaught page errors and console messages of
