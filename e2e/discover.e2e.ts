@@ -31,7 +31,9 @@ test.beforeEach(async () => {
   demo = await startDemo({ scenario: 'ads-off' });
 });
 
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // the page goes first: one left open while its server stops reports every request it still makes
+  await page.close();
   await demo.close();
 });
 

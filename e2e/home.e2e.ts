@@ -22,7 +22,9 @@ test.beforeAll(() => {
 
 test.afterAll(() => catalogue.close());
 
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // the page goes first: one left open while its server stops reports every request it still makes
+  await page.close();
   await demo?.close();
   demo = null;
 });

@@ -259,8 +259,9 @@ test.describe('player and control panel on the demo media', () => {
     await playing(page);
   });
 
-  test('the broken lesson shows the error view and retry loads it again', async ({ page }) => {
+  test('the broken lesson shows the error view and retry loads it again', async ({ page, pageGuard }) => {
     const { vodId, source, lesson } = BROKEN_LESSON;
+    pageGuard.expectConsoleError(new RegExp(`status of 404 .*/missing/${vodId}-${source}-${lesson}\\.`));
     // the lesson's address (answered from the client's cache the second time) and its media
     const asked = () =>
       demo.requests.filter((r) => r.path.includes(`/missing/${vodId}-${source}-${lesson}.`)).length;

@@ -10,6 +10,8 @@ test('the built app starts and reaches its tabs', async ({ page }) => {
       timeout: 20_000,
     });
   } finally {
+    // the page goes first: one left open while its server stops reports every request it still makes
+    await page.close();
     await demo.close();
   }
 });
