@@ -39,6 +39,7 @@ export default mergeConfig(
     },
     test: {
       include: ['src/**/*.browser.test.ts'],
+      setupFiles: ['src/test_support/browser_setup.ts'],
       // one persistent context cannot be shared by files running side by side
       fileParallelism: false,
       testTimeout: 20000,

@@ -5,6 +5,7 @@ import { toastAnchorProps } from '../nav/toast_anchor';
 import { onIdle } from '../assist/widget/use_when_idle';
 import { AppConfig } from '../utils/app_config';
 import { argbToCss, NavColor } from '../utils/app_colors';
+import { PageErrorBoundary } from '../utils/page_error_boundary';
 import { LUMARO_BAR_ICONS } from './lumaro_vi_icons';
 import { lumaroTabPage } from './lumaro_vi_registry';
 import { initiallyCreated, initKivoPages, preloadedTabs, tabCount } from './lumaro_vi_tabs';
@@ -73,7 +74,7 @@ export function LumaroVIPage() {
               inert={index !== currentIndex}
               data-tab-index={index}
             >
-              {lumaroTabPage(page)}
+              <PageErrorBoundary what={`the page of tab ${index}`}>{lumaroTabPage(page)}</PageErrorBoundary>
             </div>
           ) : null,
         )}
