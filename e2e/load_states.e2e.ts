@@ -20,15 +20,6 @@ export const EXPECTED_CONSOLE_ERRORS: Record<FaultKind, RegExp[]> = {
   latency: [],
 };
 
-/**
- * Printed on every start today, whatever the faults, and owned elsewhere: the page declares no icon,
- * so the browser asks for /favicon.ico; the toolkit reads the refresher's slot before React sets it.
- */
-const STANDING_CONSOLE_ERRORS: RegExp[] = [
-  /^Failed to load resource: the server responded with a status of 404 \(Not Found\) @ .*\/favicon\.ico$/,
-  /^\[Ionic Error\]: \[ion-refresher\] - Make sure you use: <ion-refresher slot="fixed">/,
-];
-
 const LOADING = TIPS.refresh_footer_loading;
 const FAILED = '加载失败';
 const EMPTY = '暂无内容';
@@ -127,7 +118,7 @@ function watchErrors(page: Page): () => string[] {
 }
 
 function expectOnlyExplained(errors: string[], fault: FaultKind): void {
-  const allowed = [...EXPECTED_CONSOLE_ERRORS[fault], ...STANDING_CONSOLE_ERRORS];
+  const allowed = EXPECTED_CONSOLE_ERRORS[fault];
   expect(errors.filter((line) => !allowed.some((pattern) => pattern.test(line)))).toEqual([]);
 }
 
@@ -155,7 +146,9 @@ for (const target of PAGES) {
     for (const fault of FAILING) {
       test(`a ${fault} answer shows the failure and a retry; the retry after it clears shows the content`, async ({
         shell,
+        pageGuard,
       }) => {
+        for (const pattern of EXPECTED_CONSOLE_ERRORS[fault]) pageGuard.expectConsoleError(pattern);
         const errors = watchErrors(shell.page);
         const rules = target.patterns.map((pattern) => ({ kind: fault, pattern }));
         const root = await openWithFaults(shell, target, rules);

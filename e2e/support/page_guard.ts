@@ -1,22 +1,13 @@
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 /**
- * Console errors the app prints today and that a change under way removes: the toolkit's refresher
- * complaining, at the start of the home page, about the slot it is given. This one entry is the whole
- * allow-list; drop it with that change.
- */
-export const KNOWN_CONSOLE_ERRORS: readonly RegExp[] = [
-  /^console error: \[Ionic Error\]: \[ion-refresher\] - Make sure you use: <ion-refresher slot="fixed">/,
-];
-
-/**
  * Collects what a journey's pages report as faults: uncaught page errors and console messages of
  * type "error". A journey that provokes a fault on purpose declares the lines it expects; anything
  * else fails it.
  */
 export class PageGuard {
   private readonly seen: string[] = [];
-  private readonly expected: RegExp[] = [...KNOWN_CONSOLE_ERRORS];
+  private readonly expected: RegExp[] = [];
   private readonly watched = new WeakSet<Page>();
 
   /** Starts listening to the page (once per page). */
