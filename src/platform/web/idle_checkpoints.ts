@@ -1,3 +1,5 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
 /**
  * Once this many bytes have been written to the files since the last checkpoint, the log is copied
  * back into the database at the next idle moment: about 500 pages of 4 KiB, half of SQLite's own
@@ -55,5 +57,20 @@ export class IdleCheckpoints {
     } catch (error) {
       this.host.failed(error);
     }
+  }
+}
+
+/**
+ * Pages the connection has written to its files so far: in WAL mode, the log's frames, which is what
+ * a checkpoint has to copy back.
+ */
+export function pagesWritten({ capi, wasm }: Sqlite3Static, db: Database): number {
+  const stack = wasm.pstack.pointer;
+  try {
+    const [now, high] = wasm.pstack.allocChunks(2, 4);
+    db.checkRc(capi.sqlite3_db_status(db, capi.SQLITE_DBSTATUS_CACHE_WRITE, now, high, 0));
+    return Number(wasm.peek32(now));
+  } finally {
+    wasm.pstack.restore(stack);
   }
 }
