@@ -26,10 +26,33 @@ function openDb(): Database {
   return db;
 }
 
+/** Tries to take the pool's files for this long in all, in growing steps. */
+const POOL_ATTEMPTS = 20;
+const POOL_STEP_MS = 25;
+/** `forceReinitIfPreviouslyFailed`, documented with the function, is missing from its typings. */
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+/**
+ * Takes the pool's files. A worker that replaces one that died finds them still held for a moment,
+ * until the browser has let go of the dead worker's handles. A failed attempt must leave the files
+ * as they are: by default the library deletes the pool when it cannot take it.
+ */
+async function installPool(module: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await module.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!held || attempt === POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_STEP_MS * attempt));
+    }
+  }
+}
+
 async function open(name: string, version: number): Promise<null> {
   if (db !== null) throw new Error(`a database is already open in this worker: ${db.filename}`);
   sqlite3 ??= await sqlite3InitModule();
-  pool ??= await sqlite3.installOpfsSAHPoolVfs({});
+  pool ??= await installPool(sqlite3);
   if (pool.isPaused()) await pool.unpauseVfs();
   const opened = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
