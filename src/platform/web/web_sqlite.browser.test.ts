@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 
 import { WebSqlite } from './web_sqlite';
 
@@ -32,19 +32,22 @@ it('a long run of writes keeps the log short, and every row is there after a reo
   await db.close();
 });
 
-/** Counts the count of a long recursive query, long enough to be under way when the worker dies. */
+/** A query that runs long enough to be under way when the worker dies. */
 const LONG_QUERY =
   'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT 20000000) SELECT count(*) AS n FROM c';
 
 it('a worker that dies mid-call fails that call, and the next call reopens the database in a new one', async () => {
   const started: Worker[] = [];
   const PageWorker = globalThis.Worker;
-  globalThis.Worker = class extends PageWorker {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      started.push(this);
-    }
-  };
+  vi.stubGlobal(
+    'Worker',
+    class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        started.push(this);
+      }
+    },
+  );
   try {
     const db = await new WebSqlite().open('worker_restart.db', { version: 1 });
     await db.execute('DROP TABLE IF EXISTS t');
@@ -63,6 +66,6 @@ it('a worker that dies mid-call fails that call, and the next call reopens the d
     await db.execute('DROP TABLE t');
     await db.close();
   } finally {
-    globalThis.Worker = PageWorker;
+    vi.unstubAllGlobals();
   }
 });

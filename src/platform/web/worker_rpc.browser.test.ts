@@ -26,24 +26,30 @@ afterEach(() => {
 
 const instanceOf = (answer: string) => answer.split(' ')[1];
 
+type Rpc = WorkerRpc<FixtureCall, string>;
+
 describe('a worker that dies', () => {
-  it.each([
-    ['crashes', (rpc: WorkerRpc<FixtureCall, string>) => void rpc.call({ op: 'die' }).catch(() => undefined)],
+  it.each<[string, (rpc: Rpc) => void, string | RegExp]>([
     [
-      'is stopped',
-      (rpc: WorkerRpc<FixtureCall, string>) => rpc.stop(new Error('the fixture worker died (stopped)')),
+      'crashes',
+      (rpc) => void rpc.call({ op: 'die' }).catch(() => undefined),
+      /^the fixture worker died \(Uncaught Error: the fixture crashed\)/,
     ],
-  ])('%s: the calls in flight fail with a clear error, the next call starts a new one', async (_, kill) => {
-    const rpc = fixture();
-    const before = instanceOf(await rpc.call({ op: 'echo', value: 'a' }));
-    const inFlight = [rpc.call({ op: 'hang' }), rpc.call({ op: 'hang' })];
-    kill(rpc);
-    for (const call of inFlight) await expect(call).rejects.toThrow(/the fixture worker died \(.+\)/);
-    const after = await rpc.call({ op: 'echo', value: 'b' });
-    expect(after).toMatch(/ b$/);
-    expect(instanceOf(after)).not.toBe(before);
-    expect(started).toBe(2);
-  });
+    ['is stopped', (rpc) => rpc.stop(new Error('shutting down')), 'shutting down'],
+  ])(
+    '%s: the calls in flight fail with its error, the next call starts a new one',
+    async (_, kill, reason) => {
+      const rpc = fixture();
+      const before = instanceOf(await rpc.call({ op: 'echo', value: 'a' }));
+      const inFlight = [rpc.call({ op: 'hang' }), rpc.call({ op: 'hang' })];
+      kill(rpc);
+      for (const call of inFlight) await expect(call).rejects.toThrow(reason);
+      const after = await rpc.call({ op: 'echo', value: 'b' });
+      expect(after).toMatch(/ b$/);
+      expect(instanceOf(after)).not.toBe(before);
+      expect(started).toBe(2);
+    },
+  );
 
   it('names the calls it failed and says the next call starts it again', async () => {
     const rpc = fixture();
