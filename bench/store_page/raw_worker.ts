@@ -78,7 +78,10 @@ async function handle(request: RawRequest): Promise<unknown> {
     }
     case 'insert': {
       const s = statement(request.sql);
-      for (const row of request.rows) s.bind(row).stepReset();
+      // The fixture's rows go in together, in one commit.
+      (db as Database).transaction(() => {
+        for (const row of request.rows) s.bind(row).stepReset();
+      });
       return null;
     }
     case 'updates': {
