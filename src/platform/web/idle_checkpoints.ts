@@ -6,6 +6,12 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
  * automatic checkpoint, which stays on as the bound for a worker that is never idle.
  */
 export const IDLE_CHECKPOINT_BYTES = 2 * 1024 * 1024;
+/**
+ * How long the worker must go without a call before the checkpoint runs. A checkpoint makes one file
+ * write per page it copies, several milliseconds in all, so it waits out the short gaps between the
+ * statements of a burst, which would otherwise queue behind it.
+ */
+export const IDLE_CHECKPOINT_QUIET_MS = 10;
 
 export interface IdleCheckpointHost {
   /** Bytes written to the database's files so far. */
@@ -21,10 +27,10 @@ export interface IdleCheckpointHost {
 }
 
 /**
- * Takes the log's checkpoint off the path of a write: it runs when the worker has nothing else to do,
- * so that the write that crosses the threshold is answered as fast as the others. A checkpoint only
- * copies what is already committed in the log, so one that fails loses nothing: the log keeps the
- * commits and the next idle moment tries again.
+ * Takes the log's checkpoint off the path of a write: it runs once the worker has had nothing to do
+ * for a moment, so that the write that crosses the threshold, and the writes right behind it, are
+ * answered as fast as the others. A checkpoint only copies what is already committed in the log, so
+ * one that fails loses nothing: the log keeps the commits and the next idle moment tries again.
  */
 export class IdleCheckpoints {
   private since: number;
@@ -34,14 +40,16 @@ export class IdleCheckpoints {
     this.since = host.written();
   }
 
-  /** Called once a request has been answered. */
+  /** Called once a request has been answered; each answer starts the quiet time again. */
   answered(): void {
-    if (this.timer !== null || this.host.written() - this.since < IDLE_CHECKPOINT_BYTES) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.host.written() - this.since < IDLE_CHECKPOINT_BYTES) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       // Busy again: the answer of the request under way schedules it anew.
       if (this.host.idle()) this.host.enqueue(() => this.run());
-    }, 0);
+    }, IDLE_CHECKPOINT_QUIET_MS);
   }
 
   dispose(): void {

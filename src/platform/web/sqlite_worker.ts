@@ -100,8 +100,15 @@ function withStatement<T>(sql: string, args: SqlValue[], use: (statement: Prepar
 function all(sql: string, args: SqlValue[]): SqlRow[] {
   return withStatement(sql, args, (statement) => {
     const rows: SqlRow[] = [];
-    // The library's row values are this store's: a blob reads as a Uint8Array, never an ArrayBuffer.
-    while (statement.step()) rows.push(statement.get({}) as SqlRow);
+    // Names are read once: `get({})` asks SQLite for every column's name again on every row.
+    const names = statement.getColumnNames();
+    while (statement.step()) {
+      // The library's values are this store's: a blob reads as a Uint8Array, never an ArrayBuffer.
+      const values = statement.get([]) as SqlValue[];
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
     return rows;
   });
 }
