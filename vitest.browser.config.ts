@@ -35,6 +35,8 @@ export default mergeConfig(
         '@capacitor/toast',
         '@ionic/core/components',
         '@ionic/core/components/ion-modal.js',
+        '@ionic/react',
+        'ionicons/icons',
       ],
     },
     test: {
