@@ -148,7 +148,7 @@ test.describe('full-screen video ad', () => {
   test('the "ready" of a page already left pops nothing over another page', async ({ page }) => {
     await openProbe(page);
     await call(page, 'openVideo', 'home');
-    const picture = page.waitForResponse((r) => new URL(r.url()).pathname === '/ads/img/video.svg');
+    const picture = page.waitForResponse((r) => new URL(r.url()).pathname === '/ads/img/video.jpg');
     // The page goes while its ad is still loading; the load runs out all the same.
     await page.evaluate(() => {
       const { adsProbe } = window as unknown as { adsProbe: AdsProbe };

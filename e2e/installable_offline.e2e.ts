@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, expectPrivacyOnly, skipSplash, tabLabels, test } from './shell_support';
 
 const KEPT = 'kivo_kept_config.json';
+/** what the browser prints for the configuration request the journeys make fail */
+const CONFIG_500 = /status of 500 .*\/apps\/config\/v1/;
 
 /** The kept configuration's text in the documents folder of the origin-private file system. */
 function keptConfig(page: Page): Promise<string> {
@@ -51,8 +53,10 @@ test.describe('installable, with the shell kept for starts without the server', 
 
   test('a second start with the server stopped opens the kept shell, the tabs and the offline notice', async ({
     shell,
+    pageGuard,
   }) => {
     const { page } = shell;
+    pageGuard.expectConsoleError(/net::ERR_CONNECTION_REFUSED/);
     await shell.open();
     await toTabs(page);
     await expect.poll(() => keptConfig(page)).toContain('settled');
@@ -67,8 +71,10 @@ test.describe('installable, with the shell kept for starts without the server', 
 
   test('offline, the kept document opens the tabs; back online, the configuration is asked for again', async ({
     shell,
+    pageGuard,
   }) => {
     const { page, demo } = shell;
+    pageGuard.expectConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
     await shell.open();
     await toTabs(page);
     await expect.poll(() => keptConfig(page)).toContain('settled');
@@ -86,8 +92,9 @@ test.describe('installable, with the shell kept for starts without the server', 
 test.describe('a start whose configuration request fails', () => {
   test.describe('after a start under review', () => {
     test.use({ scenario: 'review' });
-    test('keeps the installation in review: only the privacy page', async ({ shell }) => {
+    test('keeps the installation in review: only the privacy page', async ({ shell, pageGuard }) => {
       const { page, demo } = shell;
+      pageGuard.expectConsoleError(CONFIG_500);
       await shell.open();
       await skipSplash(page);
       await expectPrivacyOnly(page);
@@ -101,8 +108,9 @@ test.describe('a start whose configuration request fails', () => {
     });
   });
 
-  test('ignores a kept document that does not read, and empties it', async ({ shell }) => {
+  test('ignores a kept document that does not read, and empties it', async ({ shell, pageGuard }) => {
     const { page, demo } = shell;
+    pageGuard.expectConsoleError(CONFIG_500);
     await shell.open();
     await toTabs(page);
     await expect.poll(() => keptConfig(page)).toContain('settled');

@@ -5,8 +5,13 @@ import { ICONS_ARCHIVE_PATH } from '../server/src/assets/assets';
 test.describe('archive stalled by the server', () => {
   test.use({ scenario: 'no-splash' });
 
-  test('the preload page gives the download 30 s, then the privacy page follows', async ({ shell }) => {
+  test('the preload page gives the download 30 s, then the privacy page follows', async ({
+    shell,
+    pageGuard,
+  }) => {
     const { demo, page } = shell;
+    // The test clock's script is refused by the privacy page's frame, which may run none.
+    pageGuard.expectConsoleError(/Blocked script execution in '[^']*\/privete\/'/);
     demo.state.setFaults([{ pattern: ICONS_ARCHIVE_PATH, kind: 'stall' }]);
     await page.clock.install();
     const asked = page.waitForRequest((request) => new URL(request.url()).pathname === ICONS_ARCHIVE_PATH);

@@ -117,7 +117,11 @@ test('a hostile archive writes nothing outside the asset folder', async ({ shell
     'documents/kivo_1.zip',
     'documents/kivo_kept_config.json',
   ]);
-  expect(shell.consoleLines.some((line) => line.includes('"../escaped.png" would land outside'))).toBe(true);
+  expect(
+    shell.consoleLines.some(
+      (line) => line.includes('entry "../escaped.png"') && line.includes('would land outside'),
+    ),
+  ).toBe(true);
 });
 
 test.describe('pages pushed over the tabs', () => {
