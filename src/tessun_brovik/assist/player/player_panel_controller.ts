@@ -21,6 +21,7 @@ export const SPEED_TABLE: readonly (readonly [string, number])[] = [
 export interface PanelState {
   readonly playerState: VideoPlayerState;
   readonly fullScreen: boolean;
+  readonly pictureInPicture: boolean;
   readonly locked: boolean;
   readonly lockIconHidden: boolean;
   readonly drawerShown: boolean;
@@ -81,6 +82,7 @@ export class PlayerPanelController {
     this.current = {
       playerState: value.state,
       fullScreen: value.fullScreen,
+      pictureInPicture: value.pictureInPicture,
       locked: playerPanelValues.lockStuff,
       lockIconHidden: playerPanelValues.hideLockStuff,
       drawerShown: false,
@@ -125,6 +127,10 @@ export class PlayerPanelController {
 
   get state(): PanelState {
     return this.current;
+  }
+
+  get pictureInPictureSupported(): boolean {
+    return this.owner.player.pictureInPictureSupported;
   }
 
   subscribe(listener: () => void): () => void {
@@ -295,6 +301,15 @@ export class PlayerPanelController {
     this.changeDrawerState(false);
   }
 
+  /** The shown state changes when the player reports entering or leaving, not at the tap. */
+  pictureInPictureButton(): void {
+    const { player } = this.owner;
+    const leave = this.current.pictureInPicture;
+    (leave ? player.exitPictureInPicture() : player.enterPictureInPicture()).catch((e: unknown) =>
+      console.log(`picture-in-picture did not ${leave ? 'end' : 'start'}: ${String(e)}`),
+    );
+  }
+
   /** The back arrow and the system back action: out of full screen, or stop and close the page. */
   back(): void {
     if (this.current.fullScreen) {
@@ -327,6 +342,7 @@ export class PlayerPanelController {
     const change: { -readonly [K in keyof PanelState]?: PanelState[K] } = {
       playerState: value.state,
       fullScreen: value.fullScreen,
+      pictureInPicture: value.pictureInPicture,
     };
     if (value.duration !== this.current.duration) change.duration = value.duration;
     const playing = value.state === 'started';

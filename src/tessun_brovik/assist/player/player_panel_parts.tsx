@@ -24,12 +24,15 @@ export function PanelButton(props: {
   onTap: () => void;
   className?: string;
   style?: CSSProperties;
+  /** for toggles: whether it is on */
+  pressed?: boolean;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
       aria-label={props.label}
+      aria-pressed={props.pressed}
       className={`kp-button ${props.className ?? ''}`}
       style={props.style}
       onPointerDown={(e) => e.stopPropagation()}

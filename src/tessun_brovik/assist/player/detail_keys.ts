@@ -1,0 +1,81 @@
+import { SEEK_STEP_MS, VOLUME_STEP, type DetailMediaOwner } from './detail_media_owner';
+
+/** What a key asks of the detail page. */
+export type KeyIntent =
+  | 'playPause'
+  | 'seekBackward'
+  | 'seekForward'
+  | 'volumeUp'
+  | 'volumeDown'
+  | 'fullScreen'
+  | 'mute'
+  | 'next'
+  | 'escape';
+
+/** From `KeyboardEvent.key` (letters in lower case) to the intent. */
+export const KEY_TABLE: Readonly<Record<string, KeyIntent>> = {
+  ' ': 'playPause',
+  k: 'playPause',
+  ArrowLeft: 'seekBackward',
+  ArrowRight: 'seekForward',
+  ArrowUp: 'volumeUp',
+  ArrowDown: 'volumeDown',
+  f: 'fullScreen',
+  m: 'mute',
+  n: 'next',
+  Escape: 'escape',
+};
+
+/** Each intent, carried out by the page's media owner. */
+export const KEY_ACTIONS: Readonly<Record<KeyIntent, (owner: DetailMediaOwner) => void>> = {
+  playPause: (owner) => owner.playPause(),
+  seekBackward: (owner) => owner.seekBy(-SEEK_STEP_MS),
+  seekForward: (owner) => owner.seekBy(SEEK_STEP_MS),
+  volumeUp: (owner) => owner.volumeBy(VOLUME_STEP),
+  volumeDown: (owner) => owner.volumeBy(-VOLUME_STEP),
+  fullScreen: (owner) => owner.toggleFullScreen(),
+  mute: (owner) => owner.toggleMute(),
+  next: (owner) => owner.next(),
+  escape: (owner) => owner.escape(),
+};
+
+export interface KeyPress {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+  target: EventTarget | null;
+}
+
+const TEXT_HOSTS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'ION-INPUT', 'ION-TEXTAREA', 'ION-SEARCHBAR']);
+/** Input types that take no typing: their keys may drive the player. */
+const KEYLESS_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+  'image',
+  'color',
+  'file',
+]);
+
+/** Whether the key goes into something the user types in. */
+export function isTextEntry(target: EventTarget | null): boolean {
+  if (target === null || typeof (target as Partial<Element>).tagName !== 'string') return false;
+  const element = target as HTMLElement;
+  if (element.isContentEditable) return true;
+  if (element.tagName === 'INPUT') return !KEYLESS_INPUTS.has((element as HTMLInputElement).type);
+  return (
+    TEXT_HOSTS.has(element.tagName) || element.closest('ion-input, ion-textarea, ion-searchbar') !== null
+  );
+}
+
+/** The intent of a key press, or null for keys the player leaves alone (shortcuts, typing). */
+export function keyIntent(press: KeyPress): KeyIntent | null {
+  if (press.ctrlKey || press.metaKey || press.altKey) return null;
+  if (isTextEntry(press.target)) return null;
+  const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
+  return KEY_TABLE[key] ?? null;
+}
