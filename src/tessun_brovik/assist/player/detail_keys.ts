@@ -39,13 +39,7 @@ export const KEY_ACTIONS: Readonly<Record<KeyIntent, (owner: DetailMediaOwner) =
   escape: (owner) => owner.escape(),
 };
 
-export interface KeyPress {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  altKey: boolean;
-  target: EventTarget | null;
-}
+export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>;
 
 const TEXT_HOSTS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'ION-INPUT', 'ION-TEXTAREA', 'ION-SEARCHBAR']);
 /** Input types that take no typing: their keys may drive the player. */
@@ -63,8 +57,8 @@ const KEYLESS_INPUTS = new Set([
 
 /** Whether the key goes into something the user types in. */
 export function isTextEntry(target: EventTarget | null): boolean {
-  if (target === null || typeof (target as Partial<Element>).tagName !== 'string') return false;
-  const element = target as HTMLElement;
+  if (!(target instanceof HTMLElement)) return false;
+  const element = target;
   if (element.isContentEditable) return true;
   if (element.tagName === 'INPUT') return !KEYLESS_INPUTS.has((element as HTMLInputElement).type);
   return (
@@ -73,9 +67,9 @@ export function isTextEntry(target: EventTarget | null): boolean {
 }
 
 /** The intent of a key press, or null for keys the player leaves alone (shortcuts, typing). */
-export function keyIntent(press: KeyPress): KeyIntent | null {
+export function keyIntent(press: KeyPress, target: EventTarget | null): KeyIntent | null {
   if (press.ctrlKey || press.metaKey || press.altKey) return null;
-  if (isTextEntry(press.target)) return null;
+  if (isTextEntry(target)) return null;
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
   return KEY_TABLE[key] ?? null;
 }
