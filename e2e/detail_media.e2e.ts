@@ -210,3 +210,100 @@ test('without picture-in-picture in the browser the panel offers no button', asy
   await expect(page.getByRole('button', { name: '画中画' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the keyboard drives the detail page, and keys typed into a text field do not', async ({ detail }) => {
+  const { page } = detail;
+  const errors = guardConsole(page);
+  const id = await openSeries(detail);
+  const panel = page.getByTestId('player-panel');
+  const paused = async () => (await video(page)).paused;
+
+  for (const key of ['k', ' ', 'K']) {
+    const before = await paused();
+    await page.keyboard.press(key);
+    await expect.poll(paused, { message: key }).toBe(!before);
+  }
+  expect(await paused()).toBe(true);
+
+  await detail.onVideo({ seek: 4 });
+  await expect.poll(async () => (await video(page)).time).toBeCloseTo(4, 1);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await video(page)).time).toBeCloseTo(0, 1);
+
+  const volume = async () => (await video(page)).volume;
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(volume).toBeCloseTo(0.9, 5);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(volume).toBeCloseTo(0.8, 5);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(volume).toBeCloseTo(0.9, 5);
+  await page.keyboard.press('m');
+  await expect.poll(volume).toBe(0);
+  await page.keyboard.press('m');
+  await expect.poll(volume).toBeCloseTo(0.9, 5);
+
+  // Esc closes the drawer first, then leaves full screen.
+  await page.keyboard.press('f');
+  await expect(panel).toHaveAttribute('data-full-screen', 'true');
+  await showControls(page);
+  await page.locator('.kp-bottom').getByRole('button', { name: 'episodes' }).click();
+  await expect(page.getByTestId('episode-drawer')).toHaveCSS('transform', 'none');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('episode-drawer')).toHaveCount(0);
+  await expect(panel).toHaveAttribute('data-full-screen', 'true');
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveAttribute('data-full-screen', 'false');
+  await page.keyboard.press('f');
+  await expect(panel).toHaveAttribute('data-full-screen', 'true');
+  await page.keyboard.press('f');
+  await expect(panel).toHaveAttribute('data-full-screen', 'false');
+
+  // While the episode sheet is open only Esc counts, and it closes the sheet.
+  await page.locator('.kivo-detail-episode-header').click();
+  const sheet = page.locator('.kivo-episode-sheet');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('k');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  expect(await paused()).toBe(true);
+
+  // A focused panel button takes the space once, not as a click besides.
+  await showControls(page);
+  await page.locator('.kp-bottom').getByRole('button', { name: 'play' }).click();
+  await expect.poll(paused).toBe(false);
+  await page.keyboard.press(' ');
+  await expect.poll(paused).toBe(true);
+  await expect(page.locator('.kp-bottom').getByRole('button', { name: 'play' })).toBeVisible();
+  expect(await paused()).toBe(true);
+
+  // A search field on the page takes what is typed into it; the player hears none of it.
+  await page
+    .locator('.kivo-detail-page')
+    .last()
+    .evaluate((detailPage) => {
+      const field = document.createElement('input');
+      field.type = 'search';
+      field.className = 'journey-search';
+      detailPage.prepend(field);
+    });
+  const search = page.locator('.journey-search');
+  await search.focus();
+  const typed = ' kfmn';
+  await page.keyboard.type(typed);
+  for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']) await page.keyboard.press(key);
+  await expect(search).toHaveValue(typed);
+  expect(await paused()).toBe(true);
+  expect(await volume()).toBeCloseTo(0.9, 5);
+  await expect(panel).toHaveAttribute('data-full-screen', 'false');
+  expect((await detail.seen()).lesson).toBe(`${id}-1-1`);
+  await search.evaluate((field) => field.remove());
+
+  // n is the next lesson; → at six seconds is the end of a lesson, which moves on to the next one.
+  await page.keyboard.press('n');
+  await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-2`);
+  await expect(page.locator('.kp-title')).toContainText('  2');
+  await expect.poll(paused).toBe(false);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await detail.seen()).lesson, { timeout: 15_000 }).toBe(`${id}-1-3`);
+  expect(errors).toEqual([]);
+});
