@@ -134,6 +134,8 @@ test('the system media controls show the lesson and every action drives the play
   await expect.poll(async () => (await seenSession(page)).actions).not.toContain('previoustrack');
 
   // Ten seconds forward of a six-second lesson is its end, and the end moves on to the next lesson.
+  // Seeking is offered again once the new lesson's duration is known.
+  await expect.poll(async () => (await seenSession(page)).actions).toContain('seekforward');
   await act(page, 'seekforward');
   await expect.poll(async () => (await detail.seen()).lesson, { timeout: 15_000 }).toBe(`${id}-1-2`);
 
