@@ -257,3 +257,33 @@ describe('back and disposal', () => {
     expect(player.attached).toBe(0);
   });
 });
+
+describe('picture-in-picture button', () => {
+  it('asks the player, and shows what the player reports rather than the tap', async () => {
+    player.pictureInPictureSupported = true;
+    const c = panel();
+    expect(c.pictureInPictureSupported).toBe(true);
+    c.pictureInPictureButton();
+    expect(player.calls).toEqual(['enterPictureInPicture']);
+    expect(c.state.pictureInPicture).toBe(true);
+    // The window was closed from outside the panel.
+    player.report({ pictureInPicture: false });
+    expect(c.state.pictureInPicture).toBe(false);
+    c.pictureInPictureButton();
+    c.pictureInPictureButton();
+    expect(player.calls).toEqual(['enterPictureInPicture', 'enterPictureInPicture', 'exitPictureInPicture']);
+    await Promise.resolve();
+    c.dispose();
+  });
+
+  it('a refusing platform leaves the state as it was and says why', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const c = panel();
+    expect(c.pictureInPictureSupported).toBe(false);
+    c.pictureInPictureButton();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('did not start')));
+    expect(c.state.pictureInPicture).toBe(false);
+    log.mockRestore();
+    c.dispose();
+  });
+});
