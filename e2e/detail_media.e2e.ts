@@ -162,7 +162,7 @@ test('picture-in-picture from the panel, following the video element, and ended 
 }) => {
   const { page } = detail;
   const errors = guardConsole(page);
-  await openSeries(detail);
+  const id = await openSeries(detail);
   const panel = page.getByTestId('player-panel');
   const pip = page.locator('.kp-top').getByRole('button', { name: '画中画' });
   await showControls(page);
@@ -170,6 +170,12 @@ test('picture-in-picture from the panel, following the video element, and ended 
   await pip.click();
   await expect(panel).toHaveAttribute('data-picture-in-picture', 'true');
   await expect(pip).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+  // The next lesson plays on in the same window, with a fresh panel that knows it.
+  await page.keyboard.press('n');
+  await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-2`);
+  await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(0.3);
+  await expect(panel).toHaveAttribute('data-picture-in-picture', 'true');
   expect(await page.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
   await showControls(page);
   await pip.click();
