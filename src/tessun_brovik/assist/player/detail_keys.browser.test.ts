@@ -56,6 +56,17 @@ describe('the detail page key table', () => {
     });
   }
 
+  it('repeats a held seek or volume key, not a held toggle', () => {
+    const held = (key: string) => press(key, document.body, { repeat: true });
+    expect(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].map(held)).toEqual([
+      'seekBackward',
+      'seekForward',
+      'volumeUp',
+      'volumeDown',
+    ]);
+    expect([' ', 'k', 'f', 'm', 'n', 'Escape'].map(held)).toEqual([null, null, null, null, null, null]);
+  });
+
   it('leaves shortcuts and other keys alone', () => {
     expect(press('f', document.body, { ctrlKey: true })).toBeNull();
     expect(press('k', document.body, { metaKey: true })).toBeNull();

@@ -39,7 +39,10 @@ export const KEY_ACTIONS: Readonly<Record<KeyIntent, (owner: DetailMediaOwner) =
   escape: (owner) => owner.escape(),
 };
 
-export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey'>;
+export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'repeat'>;
+
+/** Intents a held key repeats; a held toggle acts once. */
+const REPEATING: ReadonlySet<KeyIntent> = new Set(['seekBackward', 'seekForward', 'volumeUp', 'volumeDown']);
 
 const TEXT_HOSTS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'ION-INPUT', 'ION-TEXTAREA', 'ION-SEARCHBAR']);
 /** Input types that take no typing: their keys may drive the player. */
@@ -71,5 +74,6 @@ export function keyIntent(press: KeyPress, target: EventTarget | null): KeyInten
   if (press.ctrlKey || press.metaKey || press.altKey) return null;
   if (isTextEntry(target)) return null;
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
-  return KEY_TABLE[key] ?? null;
+  const intent = KEY_TABLE[key] ?? null;
+  return intent !== null && press.repeat && !REPEATING.has(intent) ? null : intent;
 }
