@@ -167,6 +167,7 @@ test('picture-in-picture from the panel, following the video element, and ended 
   const pip = page.locator('.kp-top').getByRole('button', { name: '画中画' });
   await showControls(page);
   await expect(pip).toHaveAttribute('aria-pressed', 'false');
+  await detail.shot('pip-button');
   await pip.click();
   await expect(panel).toHaveAttribute('data-picture-in-picture', 'true');
   await expect(pip).toHaveAttribute('aria-pressed', 'true');
