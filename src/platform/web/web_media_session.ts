@@ -20,10 +20,11 @@ export class WebMediaSession implements MediaSessionControls {
       session.metadata = null;
       return;
     }
-    const artwork = URL.canParse(metadata.artwork, location.href)
-      ? [{ src: new URL(metadata.artwork, location.href).href }]
-      : [];
-    session.metadata = new MediaMetadata({ title: metadata.title, artist: metadata.artist, artwork });
+    session.metadata = new MediaMetadata({
+      title: metadata.title,
+      artist: metadata.artist,
+      artwork: artworkOf(metadata.artwork),
+    });
   }
 
   setPlaybackState(state: MediaSessionPlayback): void {
@@ -60,6 +61,17 @@ export class WebMediaSession implements MediaSessionControls {
       position: Math.min(duration, Math.max(0, position.position / 1000)),
       playbackRate: position.playbackRate,
     });
+  }
+}
+
+/** The poster as an absolute address; a malformed one is left out rather than failing the metadata. */
+function artworkOf(address: string): MediaImage[] {
+  if (address === '') return [];
+  try {
+    return [{ src: new URL(address, location.href).href }];
+  } catch (e) {
+    console.log(`no poster for the media controls: ${String(e)}`);
+    return [];
   }
 }
 
