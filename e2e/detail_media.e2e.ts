@@ -276,14 +276,18 @@ test('the keyboard drives the detail page, and keys typed into a text field do n
   await expect(sheet).toBeHidden();
   expect(await paused()).toBe(true);
 
-  // A focused panel button takes the space once, not as a click besides.
+  // A focused button takes a space as its own press, once; the other keys still reach the player.
   await showControls(page);
-  await page.locator('.kp-bottom').getByRole('button', { name: 'play' }).click();
+  const playButton = page.locator('.kp-bottom').getByRole('button', { name: /^(play|pause)$/ });
+  await playButton.click();
   await expect.poll(paused).toBe(false);
   await page.keyboard.press(' ');
   await expect.poll(paused).toBe(true);
-  await expect(page.locator('.kp-bottom').getByRole('button', { name: 'play' })).toBeVisible();
-  expect(await paused()).toBe(true);
+  await expect(playButton).toBeFocused();
+  await page.keyboard.press('k');
+  await expect.poll(paused).toBe(false);
+  await page.keyboard.press('k');
+  await expect.poll(paused).toBe(true);
 
   // A search field on the page takes what is typed into it; the player hears none of it.
   await page

@@ -36,9 +36,10 @@ describe('the detail page key table', () => {
   for (const [key, intent] of keys) {
     it(`"${key}" on the page asks for ${intent}`, () => {
       expect(press(key, document.body)).toBe(intent);
-      // A focused control that takes no typing leaves the key to the player.
-      expect(press(key, element('<button type="button">play</button>'))).toBe(intent);
       expect(press(key, element('<input type="range" data-target>'))).toBe(intent);
+      // A focused button takes a space as its own press; every other key still reaches the player.
+      const button = element('<button type="button"><span data-target>next</span></button>');
+      expect(press(key, button)).toBe(key === ' ' ? null : intent);
     });
   }
 

@@ -58,6 +58,10 @@ const KEYLESS_INPUTS = new Set([
   'file',
 ]);
 
+/** Controls that a space presses by itself: keyboard users reach them with Tab and press them so. */
+const PRESSABLE =
+  'button, a[href], summary, [role="button"], [role="tab"], [role="option"], input[type="checkbox"], input[type="radio"], input[type="button"], input[type="submit"], input[type="reset"]';
+
 /** Whether the key goes into something the user types in. */
 export function isTextEntry(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -74,6 +78,7 @@ export function keyIntent(press: KeyPress, target: EventTarget | null): KeyInten
   if (press.ctrlKey || press.metaKey || press.altKey) return null;
   if (isTextEntry(target)) return null;
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
+  if (key === ' ' && target instanceof Element && target.closest(PRESSABLE) !== null) return null;
   const intent = KEY_TABLE[key] ?? null;
   return intent !== null && press.repeat && !REPEATING.has(intent) ? null : intent;
 }

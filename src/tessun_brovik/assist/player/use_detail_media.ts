@@ -54,7 +54,7 @@ export function useDetailMedia(
         openSheets.close();
         return;
       }
-      // Also keeps a focused button from taking the same space as a click.
+      // The arrows would scroll the page besides.
       event.preventDefault();
       KEY_ACTIONS[intent](owner);
     };
