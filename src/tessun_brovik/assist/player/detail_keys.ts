@@ -44,7 +44,7 @@ export type KeyPress = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altK
 /** Intents a held key repeats; a held toggle acts once. */
 const REPEATING: ReadonlySet<KeyIntent> = new Set(['seekBackward', 'seekForward', 'volumeUp', 'volumeDown']);
 
-const TEXT_HOSTS = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'ION-INPUT', 'ION-TEXTAREA', 'ION-SEARCHBAR']);
+const TEXT_HOSTS = new Set(['TEXTAREA', 'SELECT', 'ION-INPUT', 'ION-TEXTAREA', 'ION-SEARCHBAR']);
 /** Input types that take no typing: their keys may drive the player. */
 const KEYLESS_INPUTS = new Set([
   'button',
@@ -65,12 +65,9 @@ const PRESSABLE =
 /** Whether the key goes into something the user types in. */
 export function isTextEntry(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
-  const element = target;
-  if (element.isContentEditable) return true;
-  if (element.tagName === 'INPUT') return !KEYLESS_INPUTS.has((element as HTMLInputElement).type);
-  return (
-    TEXT_HOSTS.has(element.tagName) || element.closest('ion-input, ion-textarea, ion-searchbar') !== null
-  );
+  if (target.isContentEditable) return true;
+  if (target instanceof HTMLInputElement) return !KEYLESS_INPUTS.has(target.type);
+  return TEXT_HOSTS.has(target.tagName) || target.closest('ion-input, ion-textarea, ion-searchbar') !== null;
 }
 
 /** The intent of a key press, or null for keys the player leaves alone (shortcuts, typing). */
