@@ -242,12 +242,15 @@ test('the keyboard drives the detail page, and keys typed into a text field do n
   const volume = async () => (await video(page)).volume;
   await page.keyboard.press('ArrowDown');
   await expect.poll(volume).toBeCloseTo(0.9, 5);
+  // The panel shows the new level for a moment.
+  await expect(page.getByTestId('level-overlay')).toHaveAttribute('data-level', '0.90');
   await page.keyboard.press('ArrowDown');
   await expect.poll(volume).toBeCloseTo(0.8, 5);
   await page.keyboard.press('ArrowUp');
   await expect.poll(volume).toBeCloseTo(0.9, 5);
   await page.keyboard.press('m');
   await expect.poll(volume).toBe(0);
+  await expect(page.getByTestId('level-overlay')).toHaveAttribute('data-level', '0.00');
   await page.keyboard.press('m');
   await expect.poll(volume).toBeCloseTo(0.9, 5);
 

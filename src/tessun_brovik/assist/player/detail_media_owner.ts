@@ -123,7 +123,7 @@ export class DetailMediaOwner {
   volumeBy(delta: number): void {
     this.volume
       .get()
-      .then((level) => this.volume.set(Math.min(1, Math.max(0, level + delta))))
+      .then((level) => this.setVolume(Math.min(1, Math.max(0, level + delta))))
       .catch(logFailure('the volume did not change'));
   }
 
@@ -134,11 +134,11 @@ export class DetailMediaOwner {
       .then((level) => {
         if (level > 0) {
           this.unmutedLevel = level;
-          return this.volume.set(0);
+          return this.setVolume(0);
         }
         const back = this.unmutedLevel ?? 1;
         this.unmutedLevel = null;
-        return this.volume.set(back);
+        return this.setVolume(back);
       })
       .catch(logFailure('mute did not change'));
   }
@@ -162,6 +162,12 @@ export class DetailMediaOwner {
       return;
     }
     if (this.page.player.value.fullScreen) this.page.player.exitFullScreen();
+  }
+
+  /** Sets the volume and lets the panel show it. */
+  private async setVolume(level: number): Promise<void> {
+    await this.volume.set(level);
+    this.panel?.showVolume(level);
   }
 
   private current(): LessonChoice {

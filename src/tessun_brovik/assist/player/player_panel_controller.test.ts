@@ -7,7 +7,7 @@ import { nodePlatform } from '../../../platform/node/node_platform';
 import { setPlatform } from '../../../platform/platform';
 import { AppAssist } from '../../utils/app_assist';
 import { playerPanelValues } from './kivo_assist_player_panel_values';
-import { PlayerPanelController } from './player_panel_controller';
+import { LEVEL_SHOWN_MS, PlayerPanelController } from './player_panel_controller';
 
 let player: FakeVideoPlayer;
 let brightness: MemoryBrightness;
@@ -284,6 +284,21 @@ describe('picture-in-picture button', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('did not start')));
     expect(c.state.pictureInPicture).toBe(false);
     log.mockRestore();
+    c.dispose();
+  });
+});
+
+describe('a volume set by the keys', () => {
+  it('shows on the level overlay for a moment, the last of several for its whole time', () => {
+    const c = panel();
+    c.showVolume(0.9);
+    expect(c.state).toMatchObject({ levelOverlayShown: true, level: 0.9, brightnessSide: false });
+    vi.advanceTimersByTime(LEVEL_SHOWN_MS - 100);
+    c.showVolume(0.8);
+    vi.advanceTimersByTime(200);
+    expect(c.state).toMatchObject({ levelOverlayShown: true, level: 0.8 });
+    vi.advanceTimersByTime(LEVEL_SHOWN_MS);
+    expect(c.state.levelOverlayShown).toBe(false);
     c.dispose();
   });
 });
