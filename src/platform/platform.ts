@@ -19,6 +19,7 @@ import type { MediaVolume, VideoPlayers } from './video_player';
 import type { ScreenBrightness } from './screen_brightness';
 import type { WakeLock } from './wake_lock';
 import type { WebViewFacility } from './web_view';
+import type { MediaSessionControls } from './media_session';
 
 /**
  * Every platform facility the system calls. A composition root (the app's entry, the test set-up,
@@ -48,6 +49,7 @@ export interface Platform {
   mediaVolume: MediaVolume;
   wakeLock: WakeLock;
   webView: WebViewFacility;
+  mediaSession: MediaSessionControls;
 }
 
 let current: Platform | null = null;

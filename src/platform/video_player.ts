@@ -31,6 +31,8 @@ export interface VideoPlayerValue {
   /** the picture's natural size, 0 × 0 while unknown */
   readonly videoWidth: number;
   readonly videoHeight: number;
+  /** the picture is in the floating picture-in-picture window */
+  readonly pictureInPicture: boolean;
 }
 
 export type Unsubscribe = () => void;
@@ -60,6 +62,11 @@ export interface VideoPlayer {
   setSpeed(rate: number): Promise<void>;
   enterFullScreen(): void;
   exitFullScreen(): void;
+  /** Whether this browser or device offers picture-in-picture at all. */
+  readonly pictureInPictureSupported: boolean;
+  /** Fails when the platform refuses (no picture yet, no user gesture). */
+  enterPictureInPicture(): Promise<void>;
+  exitPictureInPicture(): Promise<void>;
 
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -74,7 +81,7 @@ export interface VideoPlayer {
    * The result takes the picture out again.
    */
   attachView(host: HTMLElement): Unsubscribe;
-  /** Ends the player for good (state end); every listener is dropped. */
+  /** Ends the player for good (state end), picture-in-picture included; every listener is dropped. */
   release(): Promise<void>;
 }
 

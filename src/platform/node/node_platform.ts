@@ -14,6 +14,7 @@ import { FakeVideoPlayers, MemoryLevel } from './node_video_player';
 import { MemoryBrightness } from './node_brightness';
 import { RecordingWakeLock } from './node_wake_lock';
 import { FakeWebViews } from './node_web_view';
+import { RecordingMediaSession } from './node_media_session';
 
 /** The platform of tests and tools; pass overrides for what a test wants to control. */
 export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
@@ -40,6 +41,7 @@ export function nodePlatform(overrides: Partial<Platform> = {}): Platform {
     mediaVolume: new MemoryLevel(),
     wakeLock: new RecordingWakeLock(),
     webView: new FakeWebViews(),
+    mediaSession: new RecordingMediaSession(),
     ...overrides,
   };
 }

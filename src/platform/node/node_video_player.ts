@@ -40,7 +40,9 @@ export class FakeVideoPlayer implements VideoPlayer {
     fullScreen: false,
     videoWidth: 0,
     videoHeight: 0,
+    pictureInPicture: false,
   };
+  pictureInPictureSupported = false;
   currentPosition = 0;
   bufferedPosition = 0;
   isBuffering = false;
@@ -91,6 +93,16 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.calls.push('enterFullScreen');
     this.report({ fullScreen: true });
   }
+  enterPictureInPicture(): Promise<void> {
+    if (!this.pictureInPictureSupported)
+      return Promise.reject(new Error('picture-in-picture is not supported'));
+    this.report({ pictureInPicture: true });
+    return this.record('enterPictureInPicture');
+  }
+  exitPictureInPicture(): Promise<void> {
+    this.report({ pictureInPicture: false });
+    return this.record('exitPictureInPicture');
+  }
   exitFullScreen(): void {
     this.calls.push('exitFullScreen');
     this.report({ fullScreen: false });
@@ -118,7 +130,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     return () => this.calls.push('detachView');
   }
   release(): Promise<void> {
-    this.report({ state: 'end' });
+    this.report({ state: 'end', pictureInPicture: false });
     this.listeners.clear();
     return this.record('release');
   }

@@ -17,6 +17,7 @@ import { WebMediaVolume } from './web_video_volume';
 import { WebScreenBrightness } from './web_brightness';
 import { WebWakeLock } from './web_wake_lock';
 import { FrameWebView } from './web_view_frame';
+import { WebMediaSession } from './web_media_session';
 
 /** What the browser platform needs from the deployment, read lazily so that building it cannot fail. */
 export interface WebPlatformOptions {
@@ -52,5 +53,6 @@ export function webPlatform({
     mediaVolume,
     wakeLock,
     webView: new FrameWebView(),
+    mediaSession: new WebMediaSession(),
   };
 }

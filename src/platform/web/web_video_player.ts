@@ -19,6 +19,7 @@ const IDLE: VideoPlayerValue = {
   fullScreen: false,
   videoWidth: 0,
   videoHeight: 0,
+  pictureInPicture: false,
 };
 
 /** States in which the element's own "pause" event is not news (it follows ending, stopping, failing). */
@@ -60,7 +61,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private pendingSeek: number | null = null;
   private screenOn = false;
   private buffering = false;
-  private readonly events: [keyof HTMLMediaElementEventMap, () => void][] = [
+  private readonly events: [keyof HTMLVideoElementEventMap, () => void][] = [
     ['loadedmetadata', () => this.onMetadata()],
     ['durationchange', () => this.update({ duration: this.elementDuration() })],
     ['resize', () => this.update({ videoWidth: this.video.videoWidth, videoHeight: this.video.videoHeight })],
@@ -73,6 +74,8 @@ export class WebVideoPlayer implements VideoPlayer {
     ['timeupdate', () => this.emitPositions()],
     ['progress', () => this.buffered.emit(this.bufferedPosition)],
     ['error', () => this.fail(mediaErrorMessage(this.video, this.url))],
+    ['enterpictureinpicture', () => this.update({ pictureInPicture: true })],
+    ['leavepictureinpicture', () => this.update({ pictureInPicture: false })],
   ];
 
   /** `hlsJsFirst`: play HLS through hls.js wherever it runs, even where the browser has HLS of its own. */
@@ -118,7 +121,11 @@ export class WebVideoPlayer implements VideoPlayer {
     this.url = '';
     this.pendingSeek = null;
     this.setBuffering(false);
-    this.current = { ...IDLE, fullScreen: this.current.fullScreen };
+    this.current = {
+      ...IDLE,
+      fullScreen: this.current.fullScreen,
+      pictureInPicture: this.inPictureInPicture,
+    };
     this.notify();
     this.emitPositions();
     return this.holdScreen(false);
@@ -131,7 +138,12 @@ export class WebVideoPlayer implements VideoPlayer {
     const generation = ++this.generation;
     this.url = url;
     this.autoPlay = options.autoPlay ?? false;
-    this.update({ ...IDLE, state: 'initialized', fullScreen: this.current.fullScreen });
+    this.update({
+      ...IDLE,
+      state: 'initialized',
+      fullScreen: this.current.fullScreen,
+      pictureInPicture: this.inPictureInPicture,
+    });
     this.moveTo('preparing');
     this.watchFirstFrame();
     try {
@@ -191,6 +203,24 @@ export class WebVideoPlayer implements VideoPlayer {
     this.fullScreen.exit();
   }
 
+  get pictureInPictureSupported(): boolean {
+    return (
+      document.pictureInPictureEnabled === true &&
+      typeof this.video.requestPictureInPicture === 'function' &&
+      !this.video.disablePictureInPicture
+    );
+  }
+
+  async enterPictureInPicture(): Promise<void> {
+    if (this.current.state === 'end' || this.inPictureInPicture) return;
+    if (!this.pictureInPictureSupported) throw new Error('picture-in-picture is not available here');
+    await this.video.requestPictureInPicture();
+  }
+
+  async exitPictureInPicture(): Promise<void> {
+    if (this.inPictureInPicture) await document.exitPictureInPicture();
+  }
+
   addListener(listener: () => void): void {
     this.listeners.add(listener);
   }
@@ -226,19 +256,29 @@ export class WebVideoPlayer implements VideoPlayer {
 
   async release(): Promise<void> {
     if (this.current.state === 'end') return;
+    // The floating window belongs to the page that opened it.
+    const leaving = this.inPictureInPicture
+      ? document
+          .exitPictureInPicture()
+          .catch((e: unknown) => console.log(`picture-in-picture stayed: ${String(e)}`))
+      : Promise.resolve();
     this.dropSource();
     this.fullScreen.dispose();
     for (const [name, handler] of this.events) this.video.removeEventListener(name, handler);
     this.volume.unregister(this.video);
     this.video.remove();
-    this.current = { ...this.current, state: 'end', fullScreen: false };
+    this.current = { ...this.current, state: 'end', fullScreen: false, pictureInPicture: false };
     this.notify();
     this.listeners.clear();
     this.positions.clear();
     this.buffered.clear();
     this.bufferingChannel.clear();
     this.firstFrames.clear();
-    await this.holdScreen(false);
+    await Promise.all([leaving, this.holdScreen(false)]);
+  }
+
+  private get inPictureInPicture(): boolean {
+    return document.pictureInPictureElement === this.video;
   }
 
   private onMetadata(): void {

@@ -12,6 +12,10 @@ export interface DetailCast {
   view: ReactNode;
   /** The picker sheet, anywhere on the page. */
   sheet: ReactNode;
+  /** the page's casting, null until it is made */
+  controller: CastController | null;
+  pickerOpen: boolean;
+  closePicker: () => void;
 }
 
 function CastOverlay({
@@ -65,6 +69,9 @@ export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () 
   const closePicker = useCallback(() => setPickerKey(null), []);
   return {
     showLeBoBottom,
+    controller: cast,
+    pickerOpen: pickerKey !== null,
+    closePicker,
     view:
       cast === null ? null : (
         <CastOverlay cast={cast} page={page} onBack={onBack} onChangeDevice={showLeBoBottom} />

@@ -22,6 +22,8 @@ export interface KivoAssistCustomPlayerPanelProps {
   detail: KivoVodEntity | null | undefined;
   onChangeVideo: (sourceId: number, lessonId: number) => void;
   onLeBoClick: () => void;
+  /** hears of the panel's controller while it runs, then of null */
+  onController?: (controller: PlayerPanelController | null) => void;
 }
 
 function usePanelController(props: KivoAssistCustomPlayerPanelProps): PlayerPanelController {
@@ -45,10 +47,12 @@ function usePanelController(props: KivoAssistCustomPlayerPanelProps): PlayerPane
   }, [player]);
   useEffect(() => {
     controller.start();
+    latest.current.onController?.(controller);
     // The panel takes the system back action while it is shown.
     const unsubscribeBack = stack.addBackGuard(() => controller.back());
     return () => {
       unsubscribeBack();
+      latest.current.onController?.(null);
       controller.dispose();
     };
   }, [controller, stack]);
@@ -86,7 +90,13 @@ export function KivoAssistCustomPlayerPanel(props: KivoAssistCustomPlayerPanelPr
     );
   }
   return (
-    <div className="kp-panel" data-testid="player-panel" data-full-screen={state.fullScreen} style={place}>
+    <div
+      className="kp-panel"
+      data-testid="player-panel"
+      data-full-screen={state.fullScreen}
+      data-picture-in-picture={state.pictureInPicture}
+      style={place}
+    >
       {content}
     </div>
   );

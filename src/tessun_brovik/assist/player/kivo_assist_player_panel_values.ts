@@ -15,6 +15,15 @@ export const playerPanelValues = {
   hideLockStuff: true,
 };
 
+/** The speeds offered, in the order listed. */
+export const SPEED_TABLE: readonly (readonly [string, number])[] = [
+  ['2.0', 2.0],
+  ['1.8', 1.8],
+  ['1.5', 1.5],
+  ['1.2', 1.2],
+  ['1.0', 1.0],
+];
+
 let fillingHeight: number | null = null;
 
 /** Status-bar top inset + 50, worked out once. */

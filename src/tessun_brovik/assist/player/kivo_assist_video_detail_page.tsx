@@ -15,6 +15,7 @@ import { playerPanelValues } from './kivo_assist_player_panel_values';
 import { KivoAssistPlayerView } from './kivo_assist_player_view';
 import { type DetailRouteArgs, KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
 import { PlayerShowConfig } from './player_show_config';
+import { useDetailMedia } from './use_detail_media';
 import './kivo_assist_video_detail_page.css';
 
 export type { DetailRouteArgs } from './kivo_assist_video_detail_controller';
@@ -69,6 +70,11 @@ function DetailPageBody({
   const panelShown = usePanelShown(player);
   const key = lessonKey(state.vodId ?? 0, state.sourceId, state.lessonId);
   const cast = useDetailCast(controller, onClose);
+  const { closePicker, pickerOpen } = cast;
+  const onPanelController = useDetailMedia(controller, cast.controller, {
+    open: sheetOpen || pickerOpen,
+    close: () => (pickerOpen ? closePicker() : closeSheet()),
+  });
   const onLeBoClick = () => {
     if (state.lesson === null) return;
     player.exitFullScreen();
@@ -98,6 +104,7 @@ function DetailPageBody({
                   onChangeVideo={onChangeVideo}
                   onLeBoClick={onLeBoClick}
                   onClose={onClose}
+                  onController={onPanelController}
                 />
               )
             }

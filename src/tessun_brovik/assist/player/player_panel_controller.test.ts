@@ -7,7 +7,7 @@ import { nodePlatform } from '../../../platform/node/node_platform';
 import { setPlatform } from '../../../platform/platform';
 import { AppAssist } from '../../utils/app_assist';
 import { playerPanelValues } from './kivo_assist_player_panel_values';
-import { PlayerPanelController } from './player_panel_controller';
+import { LEVEL_SHOWN_MS, PlayerPanelController } from './player_panel_controller';
 
 let player: FakeVideoPlayer;
 let brightness: MemoryBrightness;
@@ -255,5 +255,50 @@ describe('back and disposal', () => {
     expect(c.state.currentPosition).toBe(1234);
     c.dispose();
     expect(player.attached).toBe(0);
+  });
+});
+
+describe('picture-in-picture button', () => {
+  it('asks the player, and shows what the player reports rather than the tap', async () => {
+    player.pictureInPictureSupported = true;
+    const c = panel();
+    expect(c.pictureInPictureSupported).toBe(true);
+    c.pictureInPictureButton();
+    expect(player.calls).toEqual(['enterPictureInPicture']);
+    expect(c.state.pictureInPicture).toBe(true);
+    // The window was closed from outside the panel.
+    player.report({ pictureInPicture: false });
+    expect(c.state.pictureInPicture).toBe(false);
+    c.pictureInPictureButton();
+    c.pictureInPictureButton();
+    expect(player.calls).toEqual(['enterPictureInPicture', 'enterPictureInPicture', 'exitPictureInPicture']);
+    await Promise.resolve();
+    c.dispose();
+  });
+
+  it('a refusing platform leaves the state as it was and says why', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const c = panel();
+    expect(c.pictureInPictureSupported).toBe(false);
+    c.pictureInPictureButton();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('did not start')));
+    expect(c.state.pictureInPicture).toBe(false);
+    log.mockRestore();
+    c.dispose();
+  });
+});
+
+describe('a volume set by the keys', () => {
+  it('shows on the level overlay for a moment, the last of several for its whole time', () => {
+    const c = panel();
+    c.showVolume(0.9);
+    expect(c.state).toMatchObject({ levelOverlayShown: true, level: 0.9, brightnessSide: false });
+    vi.advanceTimersByTime(LEVEL_SHOWN_MS - 100);
+    c.showVolume(0.8);
+    vi.advanceTimersByTime(200);
+    expect(c.state).toMatchObject({ levelOverlayShown: true, level: 0.8 });
+    vi.advanceTimersByTime(LEVEL_SHOWN_MS);
+    expect(c.state.levelOverlayShown).toBe(false);
+    c.dispose();
   });
 });

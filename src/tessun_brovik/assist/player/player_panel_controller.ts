@@ -8,19 +8,11 @@ export const HIDE_AFTER_MS = 5000;
 export const DRAWER_DELAY_MS = 100;
 export const DRAWER_ANIMATION_MS = 280;
 
-/** The speeds offered, in the order listed. */
-export const SPEED_TABLE: readonly (readonly [string, number])[] = [
-  ['2.0', 2.0],
-  ['1.8', 1.8],
-  ['1.5', 1.5],
-  ['1.2', 1.2],
-  ['1.0', 1.0],
-];
-
 /** What the panel shows; a new object at every change. Positions are milliseconds. */
 export interface PanelState {
   readonly playerState: VideoPlayerState;
   readonly fullScreen: boolean;
+  readonly pictureInPicture: boolean;
   readonly locked: boolean;
   readonly lockIconHidden: boolean;
   readonly drawerShown: boolean;
@@ -56,6 +48,8 @@ export interface PanelOwner {
 }
 
 const LEVEL_STEP = 0.03;
+/** How long a volume set by a key stays on screen. */
+export const LEVEL_SHOWN_MS = 1000;
 
 /**
  * The control panel's state and every intent of its controls and gestures. The panel sends intents to
@@ -66,13 +60,15 @@ export class PlayerPanelController {
   private readonly listeners = new Set<() => void>();
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private lockTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly drawerTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly laterTimers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribe: (() => void)[] = [];
   private dragRefX = 0;
   private dragRefY = 0;
   private dragSeconds = 0;
   /** counts vertical swipes, so a level read that answers late does not open a finished swipe's overlay */
   private verticalSwipe = 0;
+  /** counts levels shown from outside the panel, so only the last one hides the overlay */
+  private levelShown = 0;
   private started = false;
 
   constructor(private readonly owner: PanelOwner) {
@@ -81,6 +77,7 @@ export class PlayerPanelController {
     this.current = {
       playerState: value.state,
       fullScreen: value.fullScreen,
+      pictureInPicture: value.pictureInPicture,
       locked: playerPanelValues.lockStuff,
       lockIconHidden: playerPanelValues.hideLockStuff,
       drawerShown: false,
@@ -125,6 +122,10 @@ export class PlayerPanelController {
 
   get state(): PanelState {
     return this.current;
+  }
+
+  get pictureInPictureSupported(): boolean {
+    return this.owner.player.pictureInPictureSupported;
   }
 
   subscribe(listener: () => void): () => void {
@@ -206,6 +207,15 @@ export class PlayerPanelController {
   verticalEnd(): void {
     this.verticalSwipe++;
     this.set({ levelOverlayShown: false });
+  }
+
+  /** A volume set from outside the panel (the keys): the level overlay shows it for a moment. */
+  showVolume(level: number): void {
+    const shown = ++this.levelShown;
+    this.set({ brightnessSide: false, level, levelOverlayShown: true });
+    this.later(LEVEL_SHOWN_MS, () => {
+      if (shown === this.levelShown) this.set({ levelOverlayShown: false });
+    });
   }
 
   playPause(): void {
@@ -295,6 +305,15 @@ export class PlayerPanelController {
     this.changeDrawerState(false);
   }
 
+  /** The shown state changes when the player reports entering or leaving, not at the tap. */
+  pictureInPictureButton(): void {
+    const { player } = this.owner;
+    const leave = this.current.pictureInPicture;
+    (leave ? player.exitPictureInPicture() : player.enterPictureInPicture()).catch((e: unknown) =>
+      console.log(`picture-in-picture did not ${leave ? 'end' : 'start'}: ${String(e)}`),
+    );
+  }
+
   /** The back arrow and the system back action: out of full screen, or stop and close the page. */
   back(): void {
     if (this.current.fullScreen) {
@@ -312,8 +331,8 @@ export class PlayerPanelController {
     position();
     this.clearLockTimer();
     this.owner.player.removeListener(this.onValue);
-    for (const timer of this.drawerTimers) clearTimeout(timer);
-    this.drawerTimers.clear();
+    for (const timer of this.laterTimers) clearTimeout(timer);
+    this.laterTimers.clear();
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
     this.hideTimer = null;
     buffered();
@@ -327,6 +346,7 @@ export class PlayerPanelController {
     const change: { -readonly [K in keyof PanelState]?: PanelState[K] } = {
       playerState: value.state,
       fullScreen: value.fullScreen,
+      pictureInPicture: value.pictureInPicture,
     };
     if (value.duration !== this.current.duration) change.duration = value.duration;
     const playing = value.state === 'started';
@@ -364,10 +384,10 @@ export class PlayerPanelController {
 
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
-      this.drawerTimers.delete(timer);
+      this.laterTimers.delete(timer);
       run();
     }, ms);
-    this.drawerTimers.add(timer);
+    this.laterTimers.add(timer);
   }
 
   private set(change: Partial<PanelState>): void {

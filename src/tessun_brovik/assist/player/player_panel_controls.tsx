@@ -1,5 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { contract, expand, lockClosed, pause, play, playSkipForward, tvOutline } from 'ionicons/icons';
+import {
+  browsersOutline,
+  contract,
+  expand,
+  lockClosed,
+  pause,
+  play,
+  playSkipForward,
+  tvOutline,
+} from 'ionicons/icons';
 
 import { useAssistFileUrl } from '../../utils/use_assist_file';
 import {
@@ -58,13 +67,23 @@ interface ControlsProps {
   onLeBoClick: () => void;
 }
 
-function TopBar({ controller, title, onLeBoClick }: ControlsProps) {
+function TopBar({ state, controller, title, onLeBoClick }: ControlsProps) {
   const lebo = useAssistFileUrl('assist_lebo.png');
   return (
     <div className="kp-bar kp-top">
       <div className="kp-top-row">
         <BackButton controller={controller} />
         <div className="kp-title">{title}</div>
+        {controller.pictureInPictureSupported && (
+          <PanelButton
+            label="画中画"
+            className="kp-icon-button kp-pip"
+            pressed={state.pictureInPicture}
+            onTap={() => controller.pictureInPictureButton()}
+          >
+            <IonIcon icon={browsersOutline} />
+          </PanelButton>
+        )}
         <PanelButton label="cast" className="kp-cast" onTap={onLeBoClick}>
           {lebo !== '' ? <img src={lebo} alt="" width={26} height={26} /> : <IonIcon icon={tvOutline} />}
         </PanelButton>

@@ -14,8 +14,14 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { AppAssist } from '../../utils/app_assist';
-import { _duration2String, barGap, currentSerial, playerTip } from './kivo_assist_player_panel_values';
-import { SPEED_TABLE, type PanelState, type PlayerPanelController } from './player_panel_controller';
+import {
+  _duration2String,
+  barGap,
+  currentSerial,
+  playerTip,
+  SPEED_TABLE,
+} from './kivo_assist_player_panel_values';
+import type { PanelState, PlayerPanelController } from './player_panel_controller';
 import { usePanelGestures } from './use_panel_gestures';
 
 /** A button of the panel: its taps are its own, never the gesture area's. */
@@ -24,12 +30,15 @@ export function PanelButton(props: {
   onTap: () => void;
   className?: string;
   style?: CSSProperties;
+  /** for toggles: whether it is on */
+  pressed?: boolean;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
       aria-label={props.label}
+      aria-pressed={props.pressed}
       className={`kp-button ${props.className ?? ''}`}
       style={props.style}
       onPointerDown={(e) => e.stopPropagation()}
