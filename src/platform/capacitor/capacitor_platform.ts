@@ -7,6 +7,7 @@ import { BrowserConnectAgents } from '../web/web_connect_agents';
 import { WebScreen } from '../web/web_identity';
 import type { WebPlatformOptions } from '../web/web_platform';
 import { WebVideoPlayers } from '../web/web_video_player';
+import { WebMediaSession } from '../web/web_media_session';
 import { WebMediaVolume } from '../web/web_video_volume';
 import { FrameWebView } from '../web/web_view_frame';
 import { CapacitorFileSystem } from './capacitor_file_system';
@@ -57,5 +58,7 @@ export function capacitorPlatform({ adNetwork }: WebPlatformOptions): Platform {
     mediaVolume: new CapacitorMediaVolume(),
     wakeLock,
     webView: new FrameWebView(),
+    // the web view's own Media Session API reaches the system's media controls
+    mediaSession: new WebMediaSession(),
   };
 }

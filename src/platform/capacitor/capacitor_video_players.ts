@@ -78,6 +78,18 @@ class CapacitorVideoPlayer implements VideoPlayer {
     return this.inner.setSpeed(rate);
   }
 
+  get pictureInPictureSupported(): boolean {
+    return this.inner.pictureInPictureSupported;
+  }
+
+  enterPictureInPicture(): Promise<void> {
+    return this.inner.enterPictureInPicture();
+  }
+
+  exitPictureInPicture(): Promise<void> {
+    return this.inner.exitPictureInPicture();
+  }
+
   enterFullScreen(): void {
     this.inner.enterFullScreen();
   }

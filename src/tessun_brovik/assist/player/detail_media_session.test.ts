@@ -36,6 +36,8 @@ class PageHost {
     lesson: null,
     sourceId: 1,
     lessonId: 1,
+    detailFailed: false,
+    lessonFailed: false,
   };
   private readonly listeners = new Set<() => void>();
 
