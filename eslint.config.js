@@ -16,6 +16,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'server/media/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

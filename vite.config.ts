@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 
+import { appPackage } from './scripts/app_package';
 import { compileHints } from './scripts/compile_hints';
 import { shellWorker } from './scripts/shell_worker_plugin';
 
@@ -16,10 +17,10 @@ export default defineConfig({
     shellWorker('src/tessun_brovik/pwa/shell_worker.ts'),
   ],
   define: {
-    __KIVO_APP_NAME__: JSON.stringify('Kivo'),
-    __KIVO_PACKAGE_NAME__: JSON.stringify('app.kivo.vod'),
+    __KIVO_APP_NAME__: JSON.stringify(appPackage.appName),
+    __KIVO_PACKAGE_NAME__: JSON.stringify(appPackage.appId),
     __KIVO_VERSION__: JSON.stringify(pkg.version),
-    __KIVO_BUILD_NUMBER__: JSON.stringify('1'),
+    __KIVO_BUILD_NUMBER__: JSON.stringify(appPackage.buildNumber),
   },
   optimizeDeps: {
     // its worker and wasm are located relative to the module itself

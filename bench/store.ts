@@ -2,9 +2,10 @@
  * The local store in the browser: a history upsert of a video opened again and a 20-row `queryKivo`,
  * through the DAO in headless Chromium on OPFS (a persistent profile, as a real browser keeps it),
  * against the same statements on bare sqlite-wasm in a worker of the same page, prepared once and
- * reading rows with the library's `get({})`. Printed above the last line: the browser write on the
- * store worker's engine (sqlite-wasm with its file writes gathered, timed without the messages)
- * against better-sqlite3 running the same statements in the same journal, sync and locking modes.
+ * binding with the library's `bind` and reading rows with its `get({})`. Printed above the last line,
+ * for information: the browser write on the store worker's engine (the same documented API with the
+ * log copied back while idle, timed without the messages) against better-sqlite3 running the same
+ * statements in the same journal, sync and locking modes.
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,8 +24,7 @@ import { WEB_SQLITE_PRAGMAS } from '../src/platform/web/sqlite_pragmas';
 import { benchDetail, ROWS_LISTED, VIDEOS } from './store_page/fixture';
 import type { StoreBenchResult } from './store_page/store_bench_page';
 
-const GOAL = 2;
-const NATIVE_GOAL = 2.5;
+const GOAL = 1.5;
 const ROUNDS = 25;
 const BLOCK = 40;
 
@@ -125,7 +125,7 @@ console.log(
 );
 console.log(
   `browser write ÷ better-sqlite3 (WAL, synchronous NORMAL, exclusive): store engine ${us(browser.engineUpsert)} ÷ ` +
-    `${us(native)} = ${(browser.engineUpsert / native).toFixed(2)} goal ${NATIVE_GOAL} ` +
+    `${us(native)} = ${(browser.engineUpsert / native).toFixed(2)} ` +
     `(bare sqlite-wasm: ${(browser.rawUpsert / native).toFixed(2)}, through the store: ${(browser.daoUpsert / native).toFixed(2)})`,
 );
 console.log(

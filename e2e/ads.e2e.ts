@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 
 import { type DemoServer, startDemoServer } from '../server/src/demo_server';
 import type { AdsProbe } from './ads/probe';

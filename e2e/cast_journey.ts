@@ -11,6 +11,7 @@ import type { DemoServer } from '../server/src/demo_server';
 import { RendererSim } from '../server/src/renderer_sim/renderer_sim';
 import { chromiumPath } from './support/chromium';
 import { startDemo } from './support/demo';
+import { PageGuard } from './support/page_guard';
 
 // Runs inside a network namespace of its own (see cast.e2e.ts): browser, demo server with its relay
 // and the renderer simulator share the namespace's loopback, and multicast reaches nothing else.
@@ -186,6 +187,7 @@ export async function castJourney(): Promise<CastSeen> {
   const shot = (page: Page, name: string) =>
     page.screenshot({ path: join(SHOTS, `cast-${projectName}-${name}.png`) });
   let page: Page | null = null;
+  const guard = new PageGuard();
   try {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
@@ -197,6 +199,7 @@ export async function castJourney(): Promise<CastSeen> {
       deviceScaleFactor: 2,
       serviceWorkers: 'block',
     });
+    guard.watchContext(context);
     page = context.pages()[0] ?? (await context.newPage());
     const p = page;
     // What the app logs is shown when the journey fails.
@@ -219,10 +222,13 @@ export async function castJourney(): Promise<CastSeen> {
     const sheet = p.locator('.kivo-lebo-sheet-body');
     await sheet.waitFor();
     const emptyViewText = (await sheet.locator('.kivo-lebo-empty').innerText()).trim();
-    // The sheet has slid up once its top reaches the top of the screen.
+    // The sheet has slid up once its foot reaches the foot of the screen.
     await poll(
-      async () => (await sheet.boundingBox())?.y ?? 1000,
-      (y) => y < 1,
+      async () => {
+        const box = await sheet.boundingBox();
+        return box === null ? null : Math.round(box.y + box.height);
+      },
+      (foot) => foot === viewport.height,
       'picker sheet shown',
     );
     await shot(p, 'picker-empty');
@@ -351,7 +357,10 @@ export async function castJourney(): Promise<CastSeen> {
       const entity = catalogue.lesson(video.id, 1, lesson) as { name: string };
       lessonNames.push(entity.name);
     }
+    // the relay turns away the page of another origin, which the browser reports as an error
+    guard.expectConsoleError(/WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/__relay' failed/);
     const relayProbe = await probeRelay(p, demo);
+    guard.assertClean();
     return {
       vodName: video.name,
       castLesson,

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 
 import { Catalogue } from '../server/src/catalogue/catalogue';
 import type { DemoServer } from '../server/src/demo_server';
@@ -21,7 +22,9 @@ test.beforeEach(async () => {
   demo = await startDemo({ scenario: 'ads-off' });
 });
 
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // the page goes first: one left open while its server stops reports every request it still makes
+  await page.close();
   await demo.close();
 });
 

@@ -135,8 +135,12 @@ test('a recommendation opens in place, on the same page', async ({ detail }) => 
   await expect(page.locator('.kivo-detail-page')).toHaveCount(1);
 });
 
-test('without the detail the page shows the retry hint and still plays the lesson', async ({ detail }) => {
+test('without the detail the page shows the retry hint and still plays the lesson', async ({
+  detail,
+  pageGuard,
+}) => {
   const { page, catalogue, demo } = detail;
+  pageGuard.expectConsoleError(/status of 500 .*\/1\.0\.0\/vods\/\d+:/);
   const id = homeVideo(catalogue, SERIES.typeId, () => true);
   demo.state.setFaults([{ kind: '500', pattern: `/1.0.0/vods/${id}` }]);
   await page.locator('.kivo-home-type', { hasText: SERIES.tab }).click();

@@ -2,12 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type BrowserContext, chromium, expect, type Page, test as base } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { Catalogue } from '../server/src/catalogue/catalogue';
 import type { ScenarioName } from '../server/src/config/scenarios';
 import type { DemoServer } from '../server/src/demo_server';
 import { chromiumPath } from './support/chromium';
+import { expect, test as base } from './support/guarded_test';
 import { startDemo } from './support/demo';
 
 const SHOTS = resolve(import.meta.dirname, '..', '.tmp/shots/h2');
@@ -40,7 +41,11 @@ const VIDEO = '.kivo-stack-page:last-child .kivo-player-view video';
 
 export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney }>({
   scenario: ['ads-off', { option: true }],
-  detail: async ({ scenario, viewport, isMobile, hasTouch, deviceScaleFactor, userAgent }, use, info) => {
+  detail: async (
+    { scenario, pageGuard, viewport, isMobile, hasTouch, deviceScaleFactor, userAgent },
+    use,
+    info,
+  ) => {
     const demo = await startDemo({ scenario });
     const catalogue = Catalogue.open({ seed: 1, size: 600 });
     const profile = mkdtempSync(join(tmpdir(), 'kivo-detail-'));
@@ -67,6 +72,7 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
           serviceWorkers: 'block',
         });
         browser.context = context;
+        pageGuard.watchContext(context);
         journey.page = context.pages()[0] ?? (await context.newPage());
         journey.page.on('console', (message) => consoleLines.push(message.text()));
         await journey.page.goto(`${demo.url}/${tablet ? '?ipad=1' : ''}`);

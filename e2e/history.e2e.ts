@@ -123,6 +123,7 @@ test('20 watched videos page as 15 + 5, then no more; delete and clean all refre
 
   await page.getByRole('button', { name: '观看历史' }).click();
   await list.getByRole('button', { name: TIPS.assist_history_clean }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '清空' }).click();
   await expect(toast(page, TIPS.assist_history_clean_complete)).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
   await systemBack(page);

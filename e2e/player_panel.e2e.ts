@@ -2,7 +2,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 import { build } from 'vite';
 
 import { startDemoServer, type DemoServer } from '../server/src/demo_server';
@@ -258,8 +259,9 @@ test.describe('player and control panel on the demo media', () => {
     await playing(page);
   });
 
-  test('the broken lesson shows the error view and retry loads it again', async ({ page }) => {
+  test('the broken lesson shows the error view and retry loads it again', async ({ page, pageGuard }) => {
     const { vodId, source, lesson } = BROKEN_LESSON;
+    pageGuard.expectConsoleError(new RegExp(`status of 404 .*/missing/${vodId}-${source}-${lesson}\\.`));
     // the lesson's address (answered from the client's cache the second time) and its media
     const asked = () =>
       demo.requests.filter((r) => r.path.includes(`/missing/${vodId}-${source}-${lesson}.`)).length;

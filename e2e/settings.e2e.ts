@@ -79,8 +79,10 @@ test.describe('released', () => {
 test.describe('with an optional update', () => {
   test.use({ scenario: 'optional-update' });
 
-  test('the about page offers the new version and opens its address', async ({ shell }, info) => {
+  test('the about page offers the new version and opens its address', async ({ shell, pageGuard }, info) => {
     test.setTimeout(120_000);
+    // the address is the app's own: its second copy, in the new tab, finds the database held by the first
+    pageGuard.expectConsoleError(/opfs-sahpool/);
     const { page, demo } = shell;
     await openAppPastAds(shell);
     await openSettings(page);

@@ -5,10 +5,12 @@ import { assetCounters } from '../server/src/assets/assets';
 const ALL_TABS = ['首页', '精选', '发现', '活动', '分享', '我的'];
 
 test.describe('launch without a configuration', () => {
-  test('a blank launch page, a splash attempt, then only the privacy page, which back cannot leave', async ({
+  test('a blank launch page, a splash attempt, then only the privacy page, which back leaves for good', async ({
     shell,
+    pageGuard,
   }) => {
     const { demo, page } = shell;
+    pageGuard.expectConsoleError(/status of 500 .*\/apps\/config\/v1/);
     // The configuration request fails after a pause, long enough to see the blank launch page.
     demo.state.setFaults([
       { pattern: '/apps/config/v1', kind: 'latency', ms: 1500 },
@@ -29,8 +31,9 @@ test.describe('launch without a configuration', () => {
     await expect(page.frameLocator('iframe.kivo-privacy-frame').locator('body')).not.toBeEmpty();
     await shell.shot('privacy');
 
+    // back leaves the app for what the tab showed before it, never for the launch page
     await page.goBack();
-    await expectPrivacyOnly(page);
+    await expect(page).toHaveURL('about:blank');
     await expect(page.getByTestId('launch-page')).toHaveCount(0);
     expect(shell.consoleLines).toContain('开屏广告跳过');
   });

@@ -2,11 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, expect, type Page, test as base } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import type { ScenarioName } from '../server/src/config/scenarios';
 import type { DemoServer } from '../server/src/demo_server';
 import { chromiumPath } from './support/chromium';
+import { expect, test as base } from './support/guarded_test';
 import { startDemo } from './support/demo';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -32,7 +33,17 @@ export const test = base.extend<{ scenario: ScenarioName; shell: ShellJourney }>
   // Journeys test the app itself; the shell worker has journeys of its own that allow it.
   serviceWorkers: 'block',
   shell: async (
-    { scenario, launchOptions, viewport, isMobile, hasTouch, deviceScaleFactor, userAgent, serviceWorkers },
+    {
+      scenario,
+      launchOptions,
+      pageGuard,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      userAgent,
+      serviceWorkers,
+    },
     use,
     info,
   ) => {
@@ -50,6 +61,7 @@ export const test = base.extend<{ scenario: ScenarioName; shell: ShellJourney }>
       serviceWorkers,
     });
     const page = context.pages()[0] ?? (await context.newPage());
+    pageGuard.watchContext(context);
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     const tablet = info.project.name === 'tablet';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 
 import { startDemo } from './support/demo';
 
@@ -10,6 +10,8 @@ test('the built app starts and reaches its tabs', async ({ page }) => {
       timeout: 20_000,
     });
   } finally {
+    // the page goes first: one left open while its server stops reports every request it still makes
+    await page.close();
     await demo.close();
   }
 });

@@ -2,7 +2,9 @@ import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
+import type { PageGuard } from './support/page_guard';
 
 import type { KivoProbe } from './store/probe';
 import { type BuiltPage, serveBuiltPage } from './support/built_page';
@@ -28,12 +30,14 @@ test.afterEach(() => {
   rmSync(profile, { recursive: true, force: true });
 });
 
-function launch(): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
+async function launch(guard: PageGuard): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     serviceWorkers: 'block',
   });
+  guard.watchContext(context);
+  return context;
 }
 
 async function openProbe(context: BrowserContext): Promise<Page> {
@@ -93,8 +97,8 @@ function browserPid(): number {
   throw new Error(`no browser process for ${profile}`);
 }
 
-test('rows written before a reload are there after it', async () => {
-  const context = await launch();
+test('rows written before a reload are there after it', async ({ pageGuard }) => {
+  const context = await launch(pageGuard);
   try {
     const page = await openProbe(context);
     await writeRows(page);
@@ -106,15 +110,15 @@ test('rows written before a reload are there after it', async () => {
   }
 });
 
-test('rows committed before the browser is killed are there when it starts again', async () => {
-  const first = await launch();
+test('rows committed before the browser is killed are there when it starts again', async ({ pageGuard }) => {
+  const first = await launch(pageGuard);
   const page = await openProbe(first);
   await writeRows(page);
   const closed = new Promise<void>((done) => first.on('close', () => done()));
   process.kill(browserPid(), 'SIGKILL');
   await closed;
 
-  const second = await launch();
+  const second = await launch(pageGuard);
   try {
     expect(await call(await openProbe(second), 'read')).toEqual(written);
   } finally {
@@ -122,12 +126,12 @@ test('rows committed before the browser is killed are there when it starts again
   }
 });
 
-test('rows written before the context closes are there in the next one', async () => {
-  const first = await launch();
+test('rows written before the context closes are there in the next one', async ({ pageGuard }) => {
+  const first = await launch(pageGuard);
   await writeRows(await openProbe(first));
   await first.close();
 
-  const second = await launch();
+  const second = await launch(pageGuard);
   try {
     expect(await call(await openProbe(second), 'read')).toEqual(written);
   } finally {

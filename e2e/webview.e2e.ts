@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './support/guarded_test';
 
 import type { ScenarioName } from '../server/src/config/scenarios';
 import type { DemoServer } from '../server/src/demo_server';
@@ -27,7 +28,9 @@ async function start(page: Page, scenario: ScenarioName = 'released'): Promise<v
   page.on('console', (line) => consoleLines.push(line.text()));
 }
 
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // the page goes first: one left open while its server stops reports every request it still makes
+  await page.close();
   await demo?.close();
 });
 
@@ -138,7 +141,10 @@ test('showAd loads the interstitial and shows it when ready; a banner loads noth
 
 test('showExternalPage opens the address, or the share address, in a new browsing context', async ({
   page,
+  pageGuard,
 }) => {
+  // the address is the app's own: its second copy, in the new tab, finds the database held by the first
+  pageGuard.expectConsoleError(/opfs-sahpool/);
   await start(page);
   const frame = await openWebTab(page);
   const external = page.waitForEvent('popup');
@@ -156,7 +162,11 @@ test('showExternalPage opens the address, or the share address, in a new browsin
 
 test('showExternalPage without url and without a share entry opens nothing and is not answered', async ({
   page,
+  pageGuard,
 }) => {
+  pageGuard.expectConsoleError(
+    /web page message failed, no reply sent: Error: showExternalPage: no "url" given/,
+  );
   await start(page, 'no-share');
   const frame = await openWebTab(page);
   let popups = 0;
@@ -171,7 +181,11 @@ test('showExternalPage without url and without a share entry opens nothing and i
   );
 });
 
-test('broken messages are dropped with a console error, never acted on or answered', async ({ page }) => {
+test('broken messages are dropped with a console error, never acted on or answered', async ({
+  page,
+  pageGuard,
+}) => {
+  pageGuard.expectConsoleError(/^console error: web page message dropped: /);
   await start(page);
   const frame = await openWebTab(page);
   const before = demo.requests.length;

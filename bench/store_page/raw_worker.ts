@@ -1,20 +1,13 @@
 import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
 
 import type { SqlValue } from '../../src/platform/sqlite';
-import { ArgumentBinder } from '../../src/platform/web/sqlite_worker_binding';
-import {
-  batchHandleWrites,
-  type HandleWriteBatching,
-  type SyncFileHandle,
-} from '../../src/platform/web/sync_handle_writes';
-import { shortenPoolWrites } from '../../src/platform/web/sahpool_write_path';
-import { IdleCheckpoints } from '../../src/platform/web/idle_checkpoints';
+import { IdleCheckpoints, pagesWritten } from '../../src/platform/web/idle_checkpoints';
 
 /**
  * The floor of the store benchmark: the statements the store sends, on bare sqlite-wasm in a worker
- * of its own (its own pool directory), prepared once and timed inside the worker. With `asStore`,
- * arguments are bound and file writes gathered as the store's worker does it (the writes made after
- * each statement), which is the store's engine without its messages.
+ * of its own (its own pool directory), prepared once, bound and read through the library's documented
+ * statement API and timed inside the worker. With `asStore`, the log is copied back while idle as the
+ * store's worker does it, which is the store's engine without its messages.
  */
 export type RawRequest =
   | { op: 'open'; schema: string[]; pragmas: string[]; asStore: boolean; directory: string }
@@ -28,13 +21,10 @@ export type RawRequest =
 interface Scope {
   onmessage: ((event: MessageEvent<RawRequest>) => void) | null;
   postMessage(message: unknown): void;
-  FileSystemSyncAccessHandle: { prototype: SyncFileHandle };
 }
 const scope = self as unknown as Scope;
 
 let db: Database | null = null;
-let writes: HandleWriteBatching | null = null;
-let binder: ArgumentBinder | null = null;
 let checkpoints: IdleCheckpoints | null = null;
 let checkpointMs = 0;
 /** A failed idle checkpoint fails the next request: the bench must not time a broken engine. */
@@ -53,39 +43,30 @@ function statement(sql: string): PreparedStatement {
   return s;
 }
 
-function bound(s: PreparedStatement, args: SqlValue[]): PreparedStatement {
-  if (binder === null) s.bind(args);
-  else binder.bind(s, args);
-  return s;
-}
-
 async function handle(request: RawRequest): Promise<unknown> {
   if (checkpointFailure !== null) throw checkpointFailure;
   switch (request.op) {
     case 'open': {
-      if (request.asStore) writes = batchHandleWrites(scope.FileSystemSyncAccessHandle.prototype);
       const sqlite3 = await sqlite3InitModule();
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: `opfs-sahpool-${request.directory}`,
         directory: `.${request.directory}`,
       });
-      db = new pool.OpfsSAHPoolDb('/raw.db');
-      for (const sql of [...request.pragmas, ...request.schema]) db.exec(sql);
+      const opened = new pool.OpfsSAHPoolDb('/raw.db');
+      db = opened;
+      for (const sql of [...request.pragmas, ...request.schema]) opened.exec(sql);
       if (request.asStore) {
-        binder = new ArgumentBinder(sqlite3, db);
-        const batching = writes as HandleWriteBatching;
-        shortenPoolWrites(sqlite3, db, scope.FileSystemSyncAccessHandle.prototype, batching);
+        const pageSize = Number(opened.selectValue('PRAGMA page_size'));
         // As the store's worker runs its checkpoints, timed apart from the updates.
         checkpoints = new IdleCheckpoints({
-          written: () => batching.written,
+          written: () => pagesWritten(sqlite3, opened) * pageSize,
           idle: () => unanswered === 0,
           enqueue: (work) => {
             queue = queue.then(work);
           },
           checkpoint: () => {
             const start = performance.now();
-            (db as Database).exec('PRAGMA wal_checkpoint(PASSIVE)');
-            batching.drain();
+            opened.exec('PRAGMA wal_checkpoint(PASSIVE)');
             checkpointMs += performance.now() - start;
           },
           failed: (error) => {
@@ -97,24 +78,24 @@ async function handle(request: RawRequest): Promise<unknown> {
     }
     case 'insert': {
       const s = statement(request.sql);
-      for (const row of request.rows) bound(s, row).stepReset();
-      writes?.drain();
+      // The fixture's rows go in together, in one commit.
+      (db as Database).transaction(() => {
+        for (const row of request.rows) s.bind(row).stepReset();
+      });
       return null;
     }
     case 'updates': {
       const update = statement(request.sql);
       const start = performance.now();
       for (const args of request.rows) {
-        bound(update, args).stepReset();
-        writes?.drain();
+        update.bind(args).stepReset();
         if ((db as Database).changes() !== 1) throw new Error('the update changed no row');
       }
       updates += request.rows.length;
       return (performance.now() - start) / request.rows.length;
     }
     case 'update':
-      bound(statement(request.sql), request.args).stepReset();
-      writes?.drain();
+      statement(request.sql).bind(request.args).stepReset();
       return null;
     case 'queries': {
       const s = statement(request.sql);

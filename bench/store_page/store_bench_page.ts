@@ -17,7 +17,7 @@ const model = KivoHistoryModel.kivoHistoryInstance;
 const table = model.kivoTable;
 const BY_VOD_ID = 'vod_id = ?';
 
-/** A bare sqlite-wasm worker: one as the library comes, one set up as the store's worker is. */
+/** A bare sqlite-wasm worker: one as the library comes, one checkpointing as the store's worker does. */
 function rawWorker(): (request: RawRequest) => Promise<number> {
   const worker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
   return (request) =>
@@ -48,7 +48,7 @@ export interface StoreBenchResult {
   /** ms per operation */
   daoUpsert: number;
   rawUpsert: number;
-  /** the bare update bound and written as the store's worker does it */
+  /** the bare update with the log copied back while idle, as the store's worker does it */
   engineUpsert: number;
   daoQuery: number;
   rawQuery: number;

@@ -32,7 +32,7 @@ function readField(entity: string, f: FieldDecl, needs: Needs): string[] {
   };
   switch (f.kind.kind) {
     case 'text':
-      simple('readText', 'v');
+      simple('readText', `v, ${at}`);
       break;
     case 'int':
       simple('readInt', `v, ${at}`);

@@ -25,8 +25,11 @@ export interface LocalFileSystem {
   list(path: string): Promise<string[]>;
   /**
    * Unpacks the ZIP archive at `archivePath` under `targetDir`, creating folders as needed and
-   * overwriting files of the same name. Entries that would land outside `targetDir` (absolute,
-   * drive-letter, backslash or ".." names) are not written; the result names them.
+   * overwriting files of the same name, entry by entry with bounded memory. An archive past the
+   * limits of `ASSET_ARCHIVE_LIMITS` (entries, sizes, expansion) or one that cannot be read fails
+   * before anything is written. Entries that would land outside `targetDir` (absolute, drive-letter,
+   * backslash or ".." names) and entries whose path a folder, file or link already holds are not
+   * written; the result names them. Link entries become plain files.
    */
   extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction>;
   /** An address an `<img>` can load the file from; it stays valid until the file is rewritten. */

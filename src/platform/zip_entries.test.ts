@@ -1,7 +1,7 @@
-import { zipSync } from 'fflate';
+import { Zip, ZipDeflate, type Zippable, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 
-import { readZipEntries, safeEntrySegments } from './zip_entries';
+import { extractZipEntries, safeEntrySegments, type ZipLimits, type ZipTarget } from './zip_entries';
 
 describe('safeEntrySegments', () => {
   it.each([
@@ -20,26 +20,158 @@ describe('safeEntrySegments', () => {
   });
 });
 
-describe('readZipEntries', () => {
-  it('names the archive when the bytes are not a ZIP archive', () => {
-    expect(() => readZipEntries(new TextEncoder().encode('<svg/>'), 'kivo_3.zip')).toThrow(
-      /Cannot read ZIP archive kivo_3\.zip/,
+/** A target in memory that records what reaches it; `taken` paths answer as held by something else. */
+function memoryTarget(taken: string[] = []) {
+  const files = new Map<string, number[]>();
+  const folders: string[] = [];
+  let opened = 0;
+  let closed = 0;
+  const target: ZipTarget = {
+    folder: (segments) => {
+      const path = segments.join('/');
+      if (taken.includes(path)) return Promise.resolve(`a file holds the folder ${path}`);
+      folders.push(path);
+      return Promise.resolve(null);
+    },
+    file: (segments) => {
+      const path = segments.join('/');
+      if (taken.includes(path)) return Promise.resolve(`a folder holds the file ${path}`);
+      opened += 1;
+      files.set(path, []);
+      return Promise.resolve({
+        write: (chunk) => {
+          files.get(path)?.push(chunk.length);
+          return Promise.resolve();
+        },
+        close: () => {
+          closed += 1;
+          return Promise.resolve();
+        },
+      });
+    },
+  };
+  return { target, files, folders, balanced: () => opened === closed };
+}
+
+function* inChunks(bytes: Uint8Array, size = 1000): Iterable<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+const small: ZipLimits = { entries: 6, entryBytes: 2000, totalBytes: 3000, ratio: 10, ratioFloorBytes: 1500 };
+/** Bytes that do not compress. */
+const noise = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+/** A ZIP written as a stream: its entries declare no sizes, so only counting catches a large one. */
+function streamed(...files: [string, Uint8Array][]): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  for (const [name, data] of files) {
+    const entry = new ZipDeflate(name, { level: 9 });
+    zip.add(entry);
+    entry.push(data, true);
+  }
+  zip.end();
+  return new Uint8Array(parts.flatMap((part) => [...part]));
+}
+
+const extract = (archive: Zippable, target: ZipTarget) =>
+  extractZipEntries(() => inChunks(zipSync(archive)), 'x.zip', '/d', target, small);
+
+describe('extractZipEntries', () => {
+  it.each([
+    [
+      'a page saved as the archive',
+      new TextEncoder().encode('<html>404</html>'),
+      /Cannot read ZIP archive x\.zip/,
+    ],
+    ['an empty file', new Uint8Array(0), /Cannot read ZIP archive x\.zip: it is empty/],
+    [
+      'an archive cut off inside an entry',
+      zipSync({ 'a.bin': noise(1800) }).subarray(0, 900),
+      /a\.bin is cut off/,
+    ],
+    ['a streamed file over the entry limit', streamed(['big.bin', noise(2500)]), /big\.bin unpacks to over/],
+  ])('refuses %s by name', async (_what, bytes, error) => {
+    const { target, files } = memoryTarget();
+    await expect(extractZipEntries(() => inChunks(bytes), 'x.zip', '/d', target, small)).rejects.toThrow(
+      error,
     );
+    expect(files.size).toBe(0);
   });
 
-  it('keeps folders apart from files and leaves out the unsafe names', () => {
-    const { entries, skipped } = readZipEntries(
-      zipSync({
-        'kivo/': new Uint8Array(0),
-        'kivo/a.png': new Uint8Array([1]),
-        '../b.png': new Uint8Array([2]),
-      }),
+  it.each<[string, Zippable, RegExp]>([
+    [
+      'too many entries',
+      { a: noise(1), b: noise(1), c: noise(1), d: noise(1), e: noise(1), f: noise(1), g: noise(1) },
+      /more than 6 entries/,
+    ],
+    ['a file over the entry limit', { 'ok.bin': noise(10), 'big.bin': noise(2001) }, /big\.bin .*over/],
+    ['files over the total limit', { 'a.bin': noise(1600), 'b.bin': noise(1600) }, /unpack to over/],
+    [
+      'a file that expands too far',
+      { 'zeros.bin': [new Uint8Array(1900), { level: 9 }] },
+      /over 10 times its size/,
+    ],
+  ])('refuses %s before writing anything', async (_what, archive, error) => {
+    const { target, files, folders } = memoryTarget();
+    await expect(extract(archive, target)).rejects.toThrow(error);
+    expect([files.size, folders.length]).toEqual([0, 0]);
+  });
+
+  it('writes each file in pieces, skips what is taken or escapes, and closes every file it opened', async () => {
+    const { target, files, folders, balanced } = memoryTarget(['kivo/taken', 'kivo/dir.png']);
+    const result = await extractZipEntries(
+      () =>
+        inChunks(
+          zipSync({
+            'kivo/': new Uint8Array(0),
+            'kivo/a.bin': noise(1900),
+            'kivo/taken/': new Uint8Array(0),
+            'kivo/dir.png': noise(5),
+            '../up.png': noise(5),
+            'kivo/empty': new Uint8Array(0),
+          }),
+          300,
+        ),
       'x.zip',
+      '/d',
+      target,
+      small,
     );
-    expect(entries.map((e) => [e.segments.join('/'), e.directory])).toEqual([
-      ['kivo', true],
-      ['kivo/a.png', false],
-    ]);
-    expect(skipped).toEqual(['../b.png']);
+    expect(result).toEqual({
+      written: ['/d/kivo/a.bin', '/d/kivo/empty'],
+      skipped: [
+        { name: 'kivo/taken/', reason: 'a file holds the folder kivo/taken' },
+        { name: 'kivo/dir.png', reason: 'a folder holds the file kivo/dir.png' },
+        { name: '../up.png', reason: 'it would land outside the folder' },
+      ],
+    });
+    expect(folders).toEqual(['kivo']);
+    expect(files.get('kivo/a.bin')?.reduce((a, b) => a + b)).toBe(1900);
+    expect(files.get('kivo/empty')).toEqual([0]);
+    expect(balanced()).toBe(true);
+  });
+
+  it('gives each entry of a streamed archive its own bytes', async () => {
+    const [a, b] = [noise(1500), new Uint8Array(700).fill(7)];
+    const written = new Map<string, Uint8Array[]>();
+    const target: ZipTarget = {
+      folder: () => Promise.resolve(null),
+      file: (segments) => {
+        const parts: Uint8Array[] = [];
+        written.set(segments.join('/'), parts);
+        return Promise.resolve({
+          write: (chunk) => Promise.resolve(void parts.push(chunk)),
+          close: () => Promise.resolve(),
+        });
+      },
+    };
+    const archive = streamed(['a.bin', a], ['sub/b.bin', b]);
+    await extractZipEntries(() => inChunks(archive, 100), 'x.zip', '/d', target, small);
+    const joined = (parts: Uint8Array[] = []) => new Uint8Array(parts.flatMap((part) => [...part]));
+    expect(joined(written.get('a.bin'))).toEqual(a);
+    expect(joined(written.get('sub/b.bin'))).toEqual(b);
   });
 });

@@ -33,7 +33,11 @@ function fetchMainInterface(): void {
     .catch((error: unknown) => console.log('launch: the main interface could not be fetched ahead:', error));
 }
 
-/** The first page: blank while the configuration and the ad SDK start, then the splash ad. */
+/**
+ * The first page: the app's logo while the configuration and the ad SDK start (with a spinner once
+ * that has taken a second, as a stalled request can take up to the receive time-out), then the
+ * splash ad over it.
+ */
 export function LumaroLaunchPage() {
   const shell = useShell();
   const [showSplash, setShowSplash] = useState(false);
@@ -65,6 +69,8 @@ export function LumaroLaunchPage() {
   }, [flow]);
   return (
     <div className="kivo-launch-page" data-testid="launch-page">
+      <img className="kivo-launch-logo" src="images/icon.png" alt="Kivo" width={120} height={120} />
+      <span className="kivo-launch-spinner" role="progressbar" aria-label="loading" />
       {showSplash && <SplashAdView slot={AdsConfig.launchCodeId} callbacks={callbacks} />}
     </div>
   );

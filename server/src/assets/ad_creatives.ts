@@ -92,6 +92,7 @@ export function landingHtml(kind: AdKind): string {
   const { title, description } = CREATIVES[kind];
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${escapeMarkup(title)} · 广告</title>
 <style>body{margin:0;padding:32px 20px;font:16px/1.6 sans-serif;text-align:center;color:#333}small{color:#999}</style>
 </head><body><small>广告 · 演示广告网络</small><h1>${escapeMarkup(title)}</h1><p>${escapeMarkup(description)}</p>

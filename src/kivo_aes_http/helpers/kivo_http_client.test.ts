@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { KivoDataHelper } from './kivo_data_helper';
 import type { KivoHttpClientOptions } from './kivo_http_client';
+import { KivoRequestError } from './kivo_request_error';
 
 /**
  * A server whose every answer the test decides: requests wait in `pending` until the test
@@ -78,13 +80,60 @@ describe('KivoDataHelper over HTTP', () => {
     expect(await ok).toEqual({ encryption: false, data: 1 });
     const failed = h.getDataByPathToDyna('/search', { sign: 'SECRET-SIGN' }, { k: '长 安', c: null });
     answer(await next(), 500, '{}');
-    await expect(failed).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(failed).rejects.toMatchObject({ kind: 'status', status: 500 });
     expect(log.mock.calls.map((c) => c.join(' '))).toEqual([
       `url = ${host}/1.0.0/vods/12345`,
       'statusCode = 200',
       `url = ${host}/1.0.0/vods/search?k=%E9%95%BF+%E5%AE%89&c`,
       'type = badResponse',
     ]);
+  });
+
+  /** A port on 127.0.0.1 that nothing listens on. */
+  async function closedPort(): Promise<string> {
+    const probe = createServer();
+    await new Promise<void>((ok) => probe.listen(0, '127.0.0.1', ok));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((ok) => probe.close(ok));
+    return `http://127.0.0.1:${port}`;
+  }
+
+  it.each([
+    ['a server error', 500, 'status', 'Request failed with status code 500 Internal Server Error'],
+    ['a missing path', 404, 'status', 'Request failed with status code 404 Not Found'],
+    ['a dropped connection', 'drop', 'network', 'Request failed (socket hang up)'],
+    ['a refused connection', 'refused', 'network', 'Request failed (connect ECONNREFUSED'],
+  ] as const)('fails on %s with the request named and the sign nowhere', async (_, fault, kind, what) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const origin = fault === 'refused' ? await closedPort() : host;
+    const h = helper({ host: origin });
+    const request = h.getDataByPathToDyna('/search', { sign: 'SECRET-SIGN' }, { k: '长安', skip: 0 });
+    if (fault !== 'refused') {
+      const p = await next();
+      if (fault === 'drop') p.res.destroy();
+      else answer(p, fault, '{}');
+    }
+    const error = (await request.catch((e: unknown) => e)) as KivoRequestError;
+    const url = `${origin}/1.0.0/vods/search?k=%E9%95%BF%E5%AE%89&skip=0`;
+    expect(error).toBeInstanceOf(KivoRequestError);
+    expect({ ...error }).toStrictEqual({
+      name: 'KivoRequestError',
+      method: 'GET',
+      url,
+      status: typeof fault === 'number' ? fault : null,
+      kind,
+    });
+    expect(error.message.startsWith(what)).toBe(true);
+    expect(error.message.endsWith(`: GET ${url}`)).toBe(true);
+    const printed = [
+      String(error),
+      inspect(error, { depth: Infinity, showHidden: true }),
+      error.stack,
+      ...lines,
+    ];
+    expect(printed.join('\n')).not.toContain('SECRET-SIGN');
+    expect(lines.at(-1)).toBe(`type = ${kind === 'status' ? 'badResponse' : 'connectionError'}`);
   });
 
   it('fails with a receive timeout after 30 s of silence', async () => {
@@ -96,14 +145,20 @@ describe('KivoDataHelper over HTTP', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(await Promise.race([caught, Promise.resolve('still waiting')])).toBe('still waiting');
     await vi.advanceTimersByTimeAsync(1);
-    expect(await caught).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 30000ms exceeded' });
+    expect(await caught).toMatchObject({
+      kind: 'timeout',
+      status: null,
+      message: `Request timed out (timeout of 30000ms exceeded): GET ${host}/1.0.0/vods`,
+    });
   });
 
-  it('lets a body that is not JSON fail the parse', async () => {
+  it('lets a body that is not JSON fail the parse, naming the request', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const request = helper().getData(null, null);
     answer(await next(), 200, '<!doctype html><p>维护中</p>');
-    await expect(request).rejects.toBeInstanceOf(SyntaxError);
+    const error = (await request.catch((e: unknown) => e)) as KivoRequestError;
+    expect(error).toMatchObject({ kind: 'decode', status: 200, method: 'GET', url: `${host}/1.0.0/vods` });
+    expect(error.cause).toBeInstanceOf(SyntaxError);
   });
 
   /** Two requests for one URL: the second is answered and cached while the first is in flight. */
@@ -129,20 +184,20 @@ describe('KivoDataHelper over HTTP', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const result = await racing(helper(), fail);
     if (typeof expected === 'string') expect(result).toBe(expected);
-    else expect(result).toMatchObject({ response: { status: expected } });
+    else expect(result).toMatchObject({ kind: 'status', status: expected });
   });
 
   it('does not fall back for a cancelled request', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const abort = new AbortController();
     const result = await racing(helper(), () => abort.abort(), abort.signal);
-    expect(result).toMatchObject({ code: 'ERR_CANCELED' });
+    expect(result).toMatchObject({ kind: 'cancel', status: null });
   });
 
   it('serves nothing stale: with no unexpired entry the error comes through', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const failed = helper().getData(null, null);
     answer(await next(), 500, '{}');
-    await expect(failed).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(failed).rejects.toMatchObject({ kind: 'status', status: 500 });
   });
 });

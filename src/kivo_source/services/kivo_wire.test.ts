@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startDemoServer, type DemoServer } from '../../../server/src/demo_server';
@@ -127,12 +128,16 @@ describe('the wire', () => {
 
   it.each([
     ['a cut-short ciphertext', 'truncated', { code: 'ERR_OSSL_WRONG_FINAL_BLOCK_LENGTH' }],
-    ['a body that is not JSON', 'non-json', { name: 'SyntaxError' }],
-    ['a server error', '500', { response: { status: 500 } }],
-    ['a refused request', '401', { response: { status: 401 } }],
+    ['a body that is not JSON', 'non-json', { name: 'KivoRequestError', kind: 'decode', status: 200 }],
+    ['a server error', '500', { name: 'KivoRequestError', kind: 'status', status: 500 }],
+    ['a refused request', '401', { name: 'KivoRequestError', kind: 'status', status: 401 }],
   ] as const)('lets %s fail the request with its own error', async (_, kind, expected) => {
     server.state.setFaults([{ kind, pattern: '/1.0.0/vods/*' }]);
     const error: unknown = await new VodService().getKivoByPath('/features').catch((e: unknown) => e);
     expect(error).toMatchObject(expected);
+    const [sent] = signs();
+    const printed = [String(error), inspect(error, { depth: Infinity, showHidden: true }), ...logged];
+    expect(sent).toMatch(/^[A-Za-z0-9+/]{16,}={0,2}$/);
+    expect(printed.join('\n')).not.toContain(sent);
   });
 });

@@ -1,16 +1,71 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, open, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { constants, createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { lstat, mkdir, open, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { LocalFileSystem } from '../file_system';
 import { segmentsUnder } from '../local_paths';
-import { readZipEntries, type ZipExtraction } from '../zip_entries';
+import { extractZipEntries, type ZipExtraction, type ZipFileSink, type ZipTarget } from '../zip_entries';
+
+function code(e: unknown): string | undefined {
+  return (e as NodeJS.ErrnoException).code;
+}
 
 function isMissing(e: unknown): boolean {
-  const code = (e as NodeJS.ErrnoException).code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
+  return code(e) === 'ENOENT' || code(e) === 'ENOTDIR';
+}
+
+/**
+ * Writes archive entries below one folder without following links: every folder on the way must be
+ * a real folder, and a file is opened with O_NOFOLLOW, so a link already there is never written
+ * through.
+ */
+class NodeZipTarget implements ZipTarget {
+  constructor(private readonly root: string) {}
+
+  /** Makes each missing folder on the way; a reason when a file or link holds one of them. */
+  async folder(segments: string[]): Promise<string | null> {
+    let dir = this.root;
+    for (const [i, segment] of segments.entries()) {
+      dir = join(dir, segment);
+      try {
+        await mkdir(dir);
+      } catch (e) {
+        if (code(e) !== 'EEXIST') throw e;
+        const found = await lstat(dir);
+        if (!found.isDirectory()) {
+          const what = found.isSymbolicLink() ? 'a link' : 'a file';
+          return `${what} holds the folder ${segments.slice(0, i + 1).join('/')}`;
+        }
+      }
+    }
+    return null;
+  }
+
+  async file(segments: string[]): Promise<ZipFileSink | string> {
+    const blocked = await this.folder(segments.slice(0, -1));
+    if (blocked !== null) return blocked;
+    const path = join(this.root, ...segments);
+    let handle;
+    try {
+      handle = await open(
+        path,
+        constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW,
+      );
+    } catch (e) {
+      if (code(e) === 'EISDIR') return `a folder holds the file ${segments.join('/')}`;
+      if (code(e) === 'ELOOP') return `a link holds the file ${segments.join('/')}`;
+      throw e;
+    }
+    const file = handle;
+    return {
+      async write(chunk) {
+        for (let at = 0; at < chunk.length;) at += (await file.write(chunk, at)).bytesWritten;
+      },
+      close: () => file.close(),
+    };
+  }
 }
 
 /**
@@ -75,21 +130,15 @@ export class NodeFileSystem implements LocalFileSystem {
   }
 
   async extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction> {
+    const archive = this.at(archivePath);
     const target = this.at(targetDir);
-    const { entries, skipped } = readZipEntries(await this.readFile(archivePath), archivePath);
-    const written: string[] = [];
     await mkdir(target, { recursive: true });
-    for (const entry of entries) {
-      const dest = join(target, ...entry.segments);
-      if (entry.directory) {
-        await mkdir(dest, { recursive: true });
-      } else {
-        await mkdir(join(target, ...entry.segments.slice(0, -1)), { recursive: true });
-        await writeFile(dest, entry.data);
-        written.push([targetDir, ...entry.segments].join('/'));
-      }
-    }
-    return { written, skipped };
+    return extractZipEntries(
+      () => createReadStream(archive, { highWaterMark: 64 * 1024 }),
+      archivePath,
+      targetDir,
+      new NodeZipTarget(target),
+    );
   }
 
   displayUrl(path: string): Promise<string> {

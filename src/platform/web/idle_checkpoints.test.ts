@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { IDLE_CHECKPOINT_BYTES, type IdleCheckpointHost, IdleCheckpoints } from './idle_checkpoints';
+import {
+  IDLE_CHECKPOINT_BYTES,
+  IDLE_CHECKPOINT_QUIET_MS,
+  type IdleCheckpointHost,
+  IdleCheckpoints,
+} from './idle_checkpoints';
 
 /** A worker as the checkpoints see it: bytes written, whether a request is under way, a queue. */
 class Host implements IdleCheckpointHost {
@@ -51,6 +56,17 @@ describe('checkpoints when idle', () => {
     // its own writes into the database do not count towards the next one
     checkpoints.answered();
     vi.runAllTimers();
+    expect(host.checkpoints).toBe(1);
+  });
+
+  it('waits until no call has been answered for the quiet time', () => {
+    host.bytes = IDLE_CHECKPOINT_BYTES;
+    for (let i = 0; i < 5; i++) {
+      checkpoints.answered();
+      vi.advanceTimersByTime(IDLE_CHECKPOINT_QUIET_MS - 1);
+    }
+    expect(host.checkpoints).toBe(0); // a burst of calls, each answered before the quiet time ran out
+    vi.advanceTimersByTime(1);
     expect(host.checkpoints).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { readZipEntries, type ZipExtraction } from '../zip_entries';
+import { extractZipEntries, type ZipExtraction, type ZipFileSink, type ZipTarget } from '../zip_entries';
 
 /** One operation on the documents folder, by path segments below it (already checked by the caller). */
 export type FileRequest =
@@ -45,6 +45,14 @@ function isMissing(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+/** The file's bytes in pieces, so that only one piece at a time is in memory. */
+async function* slices(file: File): AsyncIterable<Uint8Array> {
+  const size = 64 * 1024;
+  for (let at = 0; at < file.size; at += size) {
+    yield new Uint8Array(await file.slice(at, at + size).arrayBuffer());
+  }
+}
+
 /**
  * The documents folder of the origin-private file system, worked on from a dedicated worker: there
  * a file is written through a synchronous access handle in one step, where the page's writable
@@ -54,7 +62,10 @@ export class OpfsStore {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   /** Found folders by path: each lookup is a round trip to the storage, and nothing removes folders. */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
-  /** The last write of each file: a synchronous handle locks its file, so writes of one file queue. */
+  /**
+   * When the last write of each file is over, never rejecting: a synchronous handle locks its file,
+   * so writes of one file queue.
+   */
   private readonly writing = new Map<string, Promise<void>>();
 
   constructor(
@@ -95,38 +106,114 @@ export class OpfsStore {
     return dir.getFileHandle(path[path.length - 1], { create });
   }
 
-  private write(path: string[], bytes: Uint8Array, createParents: boolean): Promise<void> {
+  /**
+   * Runs `task` once the earlier writes of the file are done, and makes later reads and writes of
+   * it wait for this one. A failure reaches the caller alone.
+   */
+  private queued<T>(path: string[], task: () => Promise<T>): Promise<T> {
     const key = path.join('/');
     const previous = this.writing.get(key) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        const handle = await this.fileHandle(path, true, createParents);
-        const sync = (handle as unknown as SyncFileHandle).createSyncAccessHandle;
-        if (sync === undefined) {
-          const stream = await handle.createWritable();
-          await stream.write(bytes as BufferSource);
-          await stream.close();
-          return;
-        }
-        const access = await sync.call(handle);
-        try {
-          access.truncate(0);
-          access.write(bytes as BufferSource, { at: 0 });
-          access.flush();
-        } finally {
-          access.close();
-        }
-      });
-    this.writing.set(key, next);
-    void next.finally(() => {
-      if (this.writing.get(key) === next) this.writing.delete(key);
+    const next = previous.then(task);
+    const done = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writing.set(key, done);
+    void done.then(() => {
+      if (this.writing.get(key) === done) this.writing.delete(key);
     });
     return next;
   }
 
+  /** Opens the file for writing from its start, replacing its content. */
+  private async writer(handle: FileSystemFileHandle): Promise<ZipFileSink> {
+    const sync = (handle as unknown as SyncFileHandle).createSyncAccessHandle;
+    if (sync === undefined) {
+      const stream = await handle.createWritable();
+      return {
+        write: (chunk) => stream.write(chunk as BufferSource),
+        close: () => stream.close(),
+      };
+    }
+    const access = await sync.call(handle);
+    try {
+      access.truncate(0);
+    } catch (e) {
+      access.close();
+      throw e;
+    }
+    let at = 0;
+    return {
+      write: (chunk) => {
+        at += access.write(chunk as BufferSource, { at });
+        return Promise.resolve();
+      },
+      close: () => {
+        try {
+          access.flush();
+        } finally {
+          access.close();
+        }
+        return Promise.resolve();
+      },
+    };
+  }
+
+  private write(path: string[], bytes: Uint8Array, createParents: boolean): Promise<void> {
+    return this.queued(path, async () => {
+      const sink = await this.writer(await this.fileHandle(path, true, createParents));
+      try {
+        await sink.write(bytes);
+      } finally {
+        await sink.close();
+      }
+    });
+  }
+
+  /** Archive entries written below `target`; a file or folder already holding a path is left alone. */
+  private zipTarget(target: string[]): ZipTarget {
+    // The handle lookups answer TypeMismatchError when the other kind of entry holds the name.
+    const taken = (e: unknown, reason: string) => {
+      if (e instanceof DOMException && e.name === 'TypeMismatchError') return reason;
+      throw e;
+    };
+    const folder = async (segments: string[]) => {
+      try {
+        await this.directory([...target, ...segments], true);
+        return null;
+      } catch (e) {
+        return taken(e, `a file is in the way of the folder ${segments.join('/')}`);
+      }
+    };
+    const file = async (segments: string[]) => {
+      const blocked = await folder(segments.slice(0, -1));
+      if (blocked !== null) return blocked;
+      const path = [...target, ...segments];
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await this.fileHandle(path, true);
+      } catch (e) {
+        return taken(e, `a folder holds the file ${segments.join('/')}`);
+      }
+      // The file stays queued until the extraction closes it, so no read sees it half-written.
+      let closed = () => {};
+      const finished = new Promise<void>((resolve) => (closed = resolve));
+      const sink = await new Promise<ZipFileSink>((resolve, reject) => {
+        this.queued(path, async () => {
+          resolve(await this.writer(handle));
+          await finished;
+        }).catch(reject);
+      });
+      return {
+        write: (chunk: Uint8Array) => sink.write(chunk),
+        close: () => sink.close().finally(closed),
+      };
+    };
+    return { folder, file };
+  }
+
   private async read(path: string[]): Promise<File> {
-    await this.writing.get(path.join('/'))?.catch(() => undefined);
+    await this.writing.get(path.join('/'));
     return (await this.fileHandle(path, false)).getFile();
   }
 
@@ -164,19 +251,14 @@ export class OpfsStore {
         return names.sort() as Result;
       }
       case 'extract': {
-        const bytes = new Uint8Array(await (await this.read(request.archive)).arrayBuffer());
-        const { entries, skipped } = readZipEntries(bytes, request.archiveName);
+        const archive = await this.read(request.archive);
         await this.directory(request.target, true);
-        const files = entries.filter((entry) => !entry.directory);
-        for (const entry of entries) {
-          if (entry.directory) await this.directory([...request.target, ...entry.segments], true);
-        }
-        // Each file's own handle; their writes do not depend on one another.
-        await Promise.all(
-          files.map((entry) => this.write([...request.target, ...entry.segments], entry.data, true)),
-        );
-        const written = files.map((entry) => [request.targetName, ...entry.segments].join('/'));
-        return { written, skipped } as Result;
+        return (await extractZipEntries(
+          () => slices(archive),
+          request.archiveName,
+          request.targetName,
+          this.zipTarget(request.target),
+        )) as Result;
       }
     }
   }

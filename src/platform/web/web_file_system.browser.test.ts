@@ -1,4 +1,4 @@
-import { zipSync } from 'fflate';
+import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { WebFileSystem } from './web_file_system';
@@ -8,6 +8,23 @@ const PIXEL = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
   (c) => c.charCodeAt(0),
 );
+
+/** A ZIP of `mib` MiB of zeros written as a stream, so its entry declares no size to refuse it by. */
+function streamedBomb(mib: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  const entry = new ZipDeflate('kivo/assist_hot.png', { level: 9 });
+  zip.add(entry);
+  const zeros = new Uint8Array(1024 * 1024);
+  for (let i = 0; i < mib; i++) entry.push(zeros, i === mib - 1);
+  zip.end();
+  const bytes = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  parts.reduce((at, part) => (bytes.set(part, at), at + part.length), 0);
+  return bytes;
+}
 
 let fs: WebFileSystem;
 let docs: string;
@@ -82,13 +99,57 @@ describe('WebFileSystem on OPFS', () => {
   });
 
   it('writes the safe entries of a hostile archive and names the others', async () => {
-    await fs.writeFile(`${docs}/bad.zip`, zipSync({ 'kivo/ok.png': PIXEL, '../../evil.png': PIXEL }));
+    const hostile = ['../../evil.png', '/absolute.png', 'D:/drive.png', 'kivo\\..\\..\\back.png'];
+    await fs.writeFile(
+      `${docs}/bad.zip`,
+      zipSync({ 'kivo/ok.png': PIXEL, ...Object.fromEntries(hostile.map((name) => [name, PIXEL])) }),
+    );
     expect(await fs.extractZip(`${docs}/bad.zip`, `${docs}/asstes/1`)).toEqual({
       written: [`${docs}/asstes/1/kivo/ok.png`],
-      skipped: ['../../evil.png'],
+      skipped: hostile.map((name) => ({ name, reason: 'it would land outside the folder' })),
     });
     expect(await fs.list(docs)).toEqual(['asstes', 'bad.zip']);
+    expect(await fs.list(`${docs}/asstes/1`)).toEqual(['kivo']);
     expect(await fs.list(`${docs}/asstes/1/kivo`)).toEqual(['ok.png']);
+  });
+
+  it('writes links as plain files, skips and names entries whose path a file or folder holds, and writes the rest', async () => {
+    await fs.makeDirectory(`${docs}/asstes/1/kivo/assist_share.png`);
+    await fs.writeFile(`${docs}/asstes/1/kivo/icons`, PIXEL);
+    await fs.writeFile(
+      `${docs}/clash.zip`,
+      zipSync({
+        'kivo/assist_share.png': PIXEL,
+        'kivo/icons/a.png': PIXEL,
+        'kivo/hot.png': PIXEL,
+        // A link entry, as zip -y stores one: its text becomes a plain file, which then holds the path.
+        'kivo/link': [new TextEncoder().encode('/documents'), { os: 3, attrs: 0o120777 * 0x10000 }],
+        'kivo/link/evil.png': PIXEL,
+      }),
+    );
+    expect(await fs.extractZip(`${docs}/clash.zip`, `${docs}/asstes/1`)).toEqual({
+      written: [`${docs}/asstes/1/kivo/hot.png`, `${docs}/asstes/1/kivo/link`],
+      skipped: [
+        { name: 'kivo/assist_share.png', reason: 'a folder holds the file kivo/assist_share.png' },
+        { name: 'kivo/icons/a.png', reason: 'a file is in the way of the folder kivo/icons' },
+        { name: 'kivo/link/evil.png', reason: 'a file is in the way of the folder kivo/link' },
+      ],
+    });
+    expect(await fs.readFile(`${docs}/asstes/1/kivo/icons`)).toEqual(PIXEL);
+    expect(new TextDecoder().decode(await fs.readFile(`${docs}/asstes/1/kivo/link`))).toBe('/documents');
+    expect(await shows(await fs.displayUrl(`${docs}/asstes/1/kivo/hot.png`))).toBe(1);
+  });
+
+  it('refuses a ZIP bomb whole with a clear error and writes nothing of it', async () => {
+    await fs.writeFile(`${docs}/bomb.zip`, streamedBomb(128));
+    await fs.makeDirectory(`${docs}/asstes/1/kivo`);
+    await fs.writeFile(`${docs}/asstes/1/kivo/assist_hot.png`, PIXEL);
+
+    await expect(fs.extractZip(`${docs}/bomb.zip`, `${docs}/asstes/1`)).rejects.toThrow(
+      /Unpacking \/documents\/bomb\.zip failed: ZIP archive \/documents\/bomb\.zip refused: it unpacks to over 100 times its size by entry kivo\/assist_hot\.png/,
+    );
+    expect(await fs.list(`${docs}/asstes/1/kivo`)).toEqual(['assist_hot.png']);
+    expect(await fs.readFile(`${docs}/asstes/1/kivo/assist_hot.png`)).toEqual(PIXEL);
   });
 
   it('answers each of the calls made together on its own, failures included', async () => {

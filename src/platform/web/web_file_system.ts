@@ -1,8 +1,8 @@
 import type { LocalFileSystem } from '../file_system';
 import { segmentsUnder } from '../local_paths';
 import type { ZipExtraction } from '../zip_entries';
-import type { FileWorkerRequest, FileWorkerResponse } from './file_worker';
 import type { FileRequest, FileResults } from './opfs_store';
+import { WorkerRpc } from './worker_rpc';
 
 /** The documents directory as the app sees it; it maps to this folder of the origin-private file system. */
 const DOCUMENTS = '/documents';
@@ -11,59 +11,27 @@ function failed(op: string, path: string, e: unknown): Error {
   return new Error(`${op} ${path} failed: ${(e as Error).message}`, { cause: e });
 }
 
-type Pending = { resolve(value: unknown): void; reject(error: unknown): void };
-
 /**
  * The origin-private file system (OPFS), which survives reloads, worked on by a dedicated worker that
  * starts with the first call. Pictures are shown through object URLs, one per file, revoked when the
  * file is rewritten or this object is disposed.
  */
 export class WebFileSystem implements LocalFileSystem {
-  private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly rpc = new WorkerRpc<FileRequest, unknown>({
+    name: 'the file worker',
+    create: () => {
+      if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
+        throw new Error('The origin-private file system is not available here');
+      }
+      return new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' });
+    },
+    error: (failure) => new DOMException(failure.message, failure.name),
+  });
   private readonly urls = new Map<string, string>();
   private opened: Promise<string> | null = null;
 
-  private start(): Worker {
-    if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
-      throw new Error('The origin-private file system is not available here');
-    }
-    const worker = new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<FileWorkerResponse>) => {
-      const call = this.pending.get(data.id);
-      if (call === undefined) return;
-      this.pending.delete(data.id);
-      if (data.ok) call.resolve(data.value);
-      else call.reject(new DOMException(data.error.message, data.error.name));
-    };
-    // A worker that cannot load fails what waits on it; the next call starts a new one.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.stop(new Error(`The file worker failed: ${event.message || 'it could not be loaded'}`));
-    };
-    return worker;
-  }
-
-  private stop(reason: Error): void {
-    this.worker?.terminate();
-    this.worker = null;
-    this.opened = null;
-    for (const call of this.pending.values()) call.reject(reason);
-    this.pending.clear();
-  }
-
   private call<R extends FileRequest>(request: R): Promise<FileResults[R['op']]> {
-    return new Promise<unknown>((resolve, reject) => {
-      try {
-        this.worker ??= this.start();
-        const id = this.nextId++;
-        this.pending.set(id, { resolve, reject });
-        this.worker.postMessage({ ...request, id } satisfies FileWorkerRequest);
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    }) as Promise<FileResults[R['op']]>;
+    return this.rpc.call(request) as Promise<FileResults[R['op']]>;
   }
 
   private forget(path: string): void {
@@ -186,7 +154,8 @@ export class WebFileSystem implements LocalFileSystem {
   dispose(): void {
     for (const url of this.urls.values()) URL.revokeObjectURL(url);
     this.urls.clear();
-    this.stop(new Error('the file system was disposed'));
+    this.opened = null;
+    this.rpc.stop(new Error('the file system was disposed'));
   }
 
   private fileSegments(path: string): string[] {

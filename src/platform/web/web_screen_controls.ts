@@ -68,7 +68,11 @@ export class WebBackButton implements BackButton {
     };
   }
 
+  /**
+   * Lets the browser's back go on past the app's own entry (and the guard above it), to whatever the
+   * tab showed before; a tab that opened on the app has nothing before it and stays as it is.
+   */
   leaveApp(): void {
-    // A browser tab has nothing to close: the app's last page stays, as the tab's own back would leave it.
+    history.go(isGuard(history.state) ? -2 : -1);
   }
 }

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 
 import { WebSqlite } from './web_sqlite';
 
@@ -30,4 +30,42 @@ it('a long run of writes keeps the log short, and every row is there after a reo
   expect(rows.every((row, i) => row.id === i && row.body === text(i))).toBe(true);
   await db.execute('DROP TABLE t');
   await db.close();
+});
+
+/** A query that runs long enough to be under way when the worker dies. */
+const LONG_QUERY =
+  'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT 20000000) SELECT count(*) AS n FROM c';
+
+it('a worker that dies mid-call fails that call, and the next call reopens the database in a new one', async () => {
+  const started: Worker[] = [];
+  const PageWorker = globalThis.Worker;
+  vi.stubGlobal(
+    'Worker',
+    class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        started.push(this);
+      }
+    },
+  );
+  try {
+    const db = await new WebSqlite().open('worker_restart.db', { version: 1 });
+    await db.execute('DROP TABLE IF EXISTS t');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    await db.insert('t', { id: 1 });
+    const inFlight = db.rawQuery(LONG_QUERY);
+    const queued = db.insert('t', { id: 2 });
+    // As the browser reports a worker that crashed.
+    started[0].dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
+    for (const call of [inFlight, queued])
+      await expect(call).rejects.toThrow(
+        'the SQLite worker died (out of memory); 2 call(s) in flight failed, the next call starts it again',
+      );
+    expect(await db.rawQuery('SELECT id FROM t')).toEqual([{ id: 1 }]);
+    expect(started.length).toBe(2);
+    await db.execute('DROP TABLE t');
+    await db.close();
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

@@ -1,14 +1,25 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { commands, userEvent } from 'vitest/browser';
 
 import clipUrl from '../../../server/media/clip.mp4?url';
 import hlsUrl from '../../../server/media/hls/index.m3u8?url';
+import type { MediaOutage } from '../../../server/src/testing/flaky_media';
 import type { VideoPlayerState } from '../video_player';
 import { WebVideoPlayer } from './web_video_player';
+import { HLS_RECOVERIES } from './web_video_source';
 import { WebMediaVolume } from './web_video_volume';
 import { WebWakeLock } from './web_wake_lock';
 import { RecordingWakeLock } from '../node/node_wake_lock';
 import { PLAYER_HOST_OPTIONS } from '../video_player';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    flakyMediaStart: () => Promise<string>;
+    flakyMediaFail: (outages: MediaOutage[]) => Promise<void>;
+    flakyMediaRequests: (path: string) => Promise<number>;
+    flakyMediaStop: () => Promise<void>;
+  }
+}
 
 let player: WebVideoPlayer | null = null;
 
@@ -20,8 +31,12 @@ beforeAll(async () => {
   await userEvent.click(button);
 });
 
-function made(): { player: WebVideoPlayer; states: VideoPlayerState[]; host: HTMLDivElement } {
-  const made = new WebVideoPlayer(new WebWakeLock(), new WebMediaVolume());
+function made(hlsJsFirst = false): {
+  player: WebVideoPlayer;
+  states: VideoPlayerState[];
+  host: HTMLDivElement;
+} {
+  const made = new WebVideoPlayer(new WebWakeLock(), new WebMediaVolume(), hlsJsFirst);
   player = made;
   const states: VideoPlayerState[] = [];
   made.addListener(() => {
@@ -39,17 +54,18 @@ afterEach(async () => {
   document.body.replaceChildren();
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((ok) => setTimeout(ok, 25));
+async function until(check: () => boolean, withinMs = 5000): Promise<void> {
+  for (let i = 0; i < withinMs / 25 && !check(); i++) await new Promise((ok) => setTimeout(ok, 25));
   expect(check()).toBe(true);
 }
 
 describe('WebVideoPlayer on a real clip', () => {
   it.each([
-    ['MP4', clipUrl],
-    ['HLS', hlsUrl],
-  ])('%s goes through its states in order and reports duration and position', async (_, url) => {
-    const { player, states, host } = made();
+    ['MP4', clipUrl, false],
+    ['HLS', hlsUrl, false],
+    ['HLS through hls.js', hlsUrl, true],
+  ])('%s goes through its states in order and reports duration and position', async (_, url, hlsJsFirst) => {
+    const { player, states, host } = made(hlsJsFirst);
     const positions: number[] = [];
     player.onCurrentPosition((ms) => positions.push(ms));
     await player.setDataSource(url, { autoPlay: true });
@@ -145,5 +161,45 @@ describe('WebVideoPlayer on a real clip', () => {
     expect(calls).toBe(after);
     expect(player.value.state).toBe('end');
     expect(host.querySelector('video')).toBeNull();
+  });
+});
+
+describe('WebVideoPlayer on HLS from the demo server when a segment fails', () => {
+  let origin = '';
+  let run = 0;
+  beforeAll(async () => {
+    origin = await commands.flakyMediaStart();
+  });
+  afterAll(() => commands.flakyMediaStop());
+
+  // hls.js itself tries a segment three times and the manifest twice (the player's policy and
+  // hls.js's) before a fatal error; each fatal error after that is one recovery, up to the bound.
+  const CYCLES = HLS_RECOVERIES + 1;
+  it.each([
+    ['a segment refused four times, then served', 'seg_001.m4s', 404, 4, 'plays', 5, ''],
+    ['a segment down four times, then served', 'seg_001.m4s', 500, 4, 'plays', 5, ''],
+    ['a segment refused for good', 'seg_001.m4s', 404, 'always', 'fails', CYCLES * 3, 'fragLoadError'],
+    ['a segment down for good', 'seg_001.m4s', 500, 'always', 'fails', CYCLES * 3, 'fragLoadError'],
+    ['the manifest down three times, then served', 'index.m3u8', 500, 3, 'plays', 4, ''],
+    ['the manifest down for good', 'index.m3u8', 500, 'always', 'fails', CYCLES * 2, 'manifestLoadError'],
+  ] as const)('%s', async (_, file, status, times, outcome, requests, details) => {
+    // a path of its own, so that nothing the browser cached in another case answers here
+    const base = `/case${++run}/media/hls`;
+    const failing = `${base}/${file}`;
+    await commands.flakyMediaFail([{ path: failing, status, times }]);
+    // Chromium would play HLS natively, without hls.js and so without its recoveries
+    const { player, states } = made(true);
+    const url = `${origin}${base}/index.m3u8`;
+    await player.setDataSource(url, { autoPlay: true });
+    if (outcome === 'plays') {
+      // past the second segment (2 s to 4 s) and into the third
+      await until(() => player.currentPosition > 4100, 15_000);
+      expect(player.value.state).toBe('started');
+      expect(states).not.toContain('error');
+    } else {
+      await until(() => player.value.state === 'error', 15_000);
+      expect(player.value.exception).toBe(`networkError: ${details} (HTTP ${status}) for ${url}`);
+    }
+    expect(await commands.flakyMediaRequests(failing)).toBe(requests);
   });
 });

@@ -75,9 +75,11 @@ export class WebVideoPlayer implements VideoPlayer {
     ['error', () => this.fail(mediaErrorMessage(this.video, this.url))],
   ];
 
+  /** `hlsJsFirst`: play HLS through hls.js wherever it runs, even where the browser has HLS of its own. */
   constructor(
     private readonly wakeLock: WakeLock,
     private readonly volume: WebMediaVolume,
+    private readonly hlsJsFirst = false,
   ) {
     this.video.playsInline = true;
     this.video.preload = 'auto';
@@ -133,7 +135,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.moveTo('preparing');
     this.watchFirstFrame();
     try {
-      const source = await attachSource(this.video, url, (message) => this.fail(message));
+      const source = await attachSource(this.video, url, (message) => this.fail(message), this.hlsJsFirst);
       if (generation !== this.generation) source.destroy();
       else this.source = source;
     } catch (e) {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { platform } from '../../platform/platform';
+import { PageErrorBoundary } from '../utils/page_error_boundary';
 import { OverlayList } from './overlay_list';
 import { PageStack } from './page_stack';
 
@@ -63,7 +64,9 @@ function StackPage({ id, top, pushed, page, prepared }: StackPageProps) {
   return (
     <Activity mode={prepared ? 'hidden' : 'visible'}>
       <div className={classes.join(' ').trim()} aria-hidden={!top} inert={!top} data-page-id={id}>
-        <PageIdContext.Provider value={id}>{page}</PageIdContext.Provider>
+        <PageIdContext.Provider value={id}>
+          <PageErrorBoundary what={`page ${id}`}>{page}</PageErrorBoundary>
+        </PageIdContext.Provider>
       </div>
     </Activity>
   );

@@ -59,15 +59,20 @@ export function preloadablePage<P extends object>(
       setFailed(false);
       setAttempt((n) => n + 1);
     };
-    return (
-      <div className="kivo-page-load-failed" role="alert">
-        <p>页面加载失败，请检查网络后重试</p>
-        <button type="button" onClick={retry}>
-          重试
-        </button>
-      </div>
-    );
+    return <PageLoadFailed onRetry={retry} />;
   }
 
   return { View, preload };
+}
+
+/** What a page that could not be had shows in its place: a message and a retry. */
+export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="kivo-page-load-failed" role="alert">
+      <p>页面加载失败，请检查网络后重试</p>
+      <button type="button" onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
 }

@@ -1,6 +1,9 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { assetCounters, ICONS_ARCHIVE_PATH } from '../../../server/src/assets/assets';
@@ -8,6 +11,7 @@ import { type DemoServer, startDemoServer } from '../../../server/src/demo_serve
 import { KivoAppConfigEntity } from '../../kivo_source/bean/app/kivo_app_config_entity';
 import { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
 import { KivoDbManager } from '../../kivo_source/pt/db/kivo_db_manager';
+import { FetchDownload } from '../../platform/fetch_download';
 import { NodeFileSystem } from '../../platform/node/node_file_system';
 import { nodePlatform } from '../../platform/node/node_platform';
 import { setPlatform } from '../../platform/platform';
@@ -188,5 +192,46 @@ describe('the preload flow against the demo server', () => {
       expect.stringContaining('could not be brought up to date'),
       errorWith('kivo_9.zip'),
     );
+  });
+
+  it('gives up on a stalled archive within the time limit and goes where a failed download goes', async () => {
+    demo.state.setFaults([{ pattern: ICONS_ARCHIVE_PATH, kind: 'stall' }]);
+    setPlatform(nodePlatform({ files: new NodeFileSystem(documents), download: new FetchDownload({}, 200) }));
+    configure({ icons: archive(), version: '1' });
+
+    expect(await start()).toBe('privacy');
+    expect(console.log).toHaveBeenCalledWith(errorWith('failed: no complete answer within 0.2 s'));
+    expect(await marker(`assets:1:${archive()}`)).toBeNull();
+  });
+
+  it('refuses a bomb without touching the installed pictures, and the next start tries again', async () => {
+    configure({ icons: archive(), version: '1' });
+    await start();
+    const installed = readFileSync(join(documents, 'asstes/1/kivo/assist_hot.png'));
+    const bomb = zipSync({ 'kivo/assist_hot.png': [new Uint8Array(16 * 1024 * 1024), { level: 9 }] });
+    let served = 0;
+    const host = createServer((_req, res) => {
+      served += 1;
+      res.end(bomb);
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    try {
+      const icons = `http://127.0.0.1:${(host.address() as AddressInfo).port}/kivo.zip`;
+      configure({ icons, version: '1' });
+
+      expect(await start()).toBe('main');
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringContaining('could not be brought up to date'),
+        errorWith('refused: entry kivo/assist_hot.png declares 16 MiB, over 8 MiB'),
+      );
+      expect(readFileSync(join(documents, 'asstes/1/kivo/assist_hot.png'))).toEqual(installed);
+      expect(AppConfig.assistFilesMap.size).toBe(11);
+      expect(await marker(`assets:1:${icons}`)).toBeNull();
+
+      expect(await start()).toBe('main');
+      expect(served).toBe(2);
+    } finally {
+      await new Promise((resolve) => host.close(resolve));
+    }
   });
 });

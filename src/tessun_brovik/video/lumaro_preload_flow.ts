@@ -107,8 +107,8 @@ export class LumaroPreloadFlow {
   async downloadAssetsComplete(path: string, lookedUp: Promise<unknown> = Promise.resolve()): Promise<void> {
     const dir = await AppConfig.localAsstesDir(versionText());
     const { skipped } = await platform().files.extractZip(path, dir);
-    for (const name of skipped) {
-      console.log(`asset archive ${path}: entry ${JSON.stringify(name)} would land outside ${dir}, skipped`);
+    for (const { name, reason } of skipped) {
+      console.log(`asset archive ${path}: entry ${JSON.stringify(name)} under ${dir} skipped: ${reason}`);
     }
     await AppConfig.initAssistFilesMap(versionText());
     await lookedUp;

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { KivoIcon } from '../assist/widget/kivo_icon';
+import { toastAnchorProps } from '../nav/toast_anchor';
 import { onIdle } from '../assist/widget/use_when_idle';
 import { AppConfig } from '../utils/app_config';
 import { argbToCss, NavColor } from '../utils/app_colors';
+import { PageErrorBoundary } from '../utils/page_error_boundary';
 import { LUMARO_BAR_ICONS } from './lumaro_vi_icons';
 import { lumaroTabPage } from './lumaro_vi_registry';
 import { initiallyCreated, initKivoPages, preloadedTabs, tabCount } from './lumaro_vi_tabs';
@@ -72,12 +74,12 @@ export function LumaroVIPage() {
               inert={index !== currentIndex}
               data-tab-index={index}
             >
-              {lumaroTabPage(page)}
+              <PageErrorBoundary what={`the page of tab ${index}`}>{lumaroTabPage(page)}</PageErrorBoundary>
             </div>
           ) : null,
         )}
       </div>
-      <nav className="kivo-vi-bar" role="tablist" style={barStyle}>
+      <nav className="kivo-vi-bar" role="tablist" style={barStyle} {...toastAnchorProps}>
         {tabs.items.slice(0, count).map((item, index) => (
           <button
             key={index}

@@ -45,7 +45,7 @@ export function readWebPageMessage(text: string): WebPageMessageRead {
 /** The text form of a member, or null when it is absent or null. */
 export function memberText(data: JsonInput, key: string): string | null {
   const value = data[key];
-  return value == null ? null : readText(value);
+  return value == null ? null : readText(value, 'KivoWebMessageEntity', `data.${key}`);
 }
 
 /** A member that must be a text when given; null when absent or null. */

@@ -49,15 +49,15 @@ export function kivoAppConfigEntityFromJson(
 ): KivoAppConfigEntity {
   let v: unknown;
   v = json['_id'];
-  if (v != null) entity.id = readText(v);
+  if (v != null) entity.id = readText(v, 'KivoAppConfigEntity', '_id');
   v = json['version'];
-  if (v != null) entity.version = readText(v);
+  if (v != null) entity.version = readText(v, 'KivoAppConfigEntity', 'version');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigEntity', 'type');
   v = json['createdTime'];
-  if (v != null) entity.createdTime = readText(v);
+  if (v != null) entity.createdTime = readText(v, 'KivoAppConfigEntity', 'createdTime');
   v = json['status'];
-  if (v != null) entity.status = readText(v);
+  if (v != null) entity.status = readText(v, 'KivoAppConfigEntity', 'status');
   v = json['tagClasses'];
   if (v != null)
     entity.tagClasses = kivoAppConfigTagClassesFromJson(
@@ -158,7 +158,7 @@ export function kivoAppConfigTagClassesTypesFromJson(
   v = json['type_id'];
   if (v != null) entity.typeId = readInt(v, 'KivoAppConfigTagClassesTypes', 'type_id');
   v = json['type_name'];
-  if (v != null) entity.typeName = readText(v);
+  if (v != null) entity.typeName = readText(v, 'KivoAppConfigTagClassesTypes', 'type_name');
   v = json['type_extend'];
   if (v != null)
     entity.typeExtend = kivoAppConfigTagClassesTypesTypeExtendFromJson(
@@ -239,7 +239,7 @@ export function kivoAppConfigTagClassesTypesAttrsFromJson(
   v = json['type_id'];
   if (v != null) entity.typeId = readInt(v, 'KivoAppConfigTagClassesTypesAttrs', 'type_id');
   v = json['type_name'];
-  if (v != null) entity.typeName = readText(v);
+  if (v != null) entity.typeName = readText(v, 'KivoAppConfigTagClassesTypesAttrs', 'type_name');
   v = json['type_extend'];
   if (v != null)
     entity.typeExtend = kivoAppConfigTagClassesTypesAttrsTypeExtendFromJson(
@@ -306,7 +306,7 @@ export function kivoAppConfigTagClassesHomeTypesFromJson(
   v = json['type_id'];
   if (v != null) entity.typeId = readInt(v, 'KivoAppConfigTagClassesHomeTypes', 'type_id');
   v = json['type_name'];
-  if (v != null) entity.typeName = readText(v);
+  if (v != null) entity.typeName = readText(v, 'KivoAppConfigTagClassesHomeTypes', 'type_name');
   return entity;
 }
 
@@ -322,17 +322,17 @@ export function kivoAppConfigHotsFromJson(entity: KivoAppConfigHots, json: JsonI
   v = json['vod_id'];
   if (v != null) entity.vodId = readInt(v, 'KivoAppConfigHots', 'vod_id');
   v = json['vod_name'];
-  if (v != null) entity.vodName = readText(v);
+  if (v != null) entity.vodName = readText(v, 'KivoAppConfigHots', 'vod_name');
   v = json['vod_remarks'];
-  if (v != null) entity.vodRemarks = readText(v);
+  if (v != null) entity.vodRemarks = readText(v, 'KivoAppConfigHots', 'vod_remarks');
   v = json['vod_pic'];
-  if (v != null) entity.vodPic = readText(v);
+  if (v != null) entity.vodPic = readText(v, 'KivoAppConfigHots', 'vod_pic');
   v = json['vod_pic_slide'];
-  if (v != null) entity.vodPicSlide = readText(v);
+  if (v != null) entity.vodPicSlide = readText(v, 'KivoAppConfigHots', 'vod_pic_slide');
   v = json['vod_pic_thumb'];
-  if (v != null) entity.vodPicThumb = readText(v);
+  if (v != null) entity.vodPicThumb = readText(v, 'KivoAppConfigHots', 'vod_pic_thumb');
   v = json['vod_score'];
-  if (v != null) entity.vodScore = readText(v);
+  if (v != null) entity.vodScore = readText(v, 'KivoAppConfigHots', 'vod_score');
   return entity;
 }
 
@@ -468,9 +468,9 @@ export function kivoAppConfigApolloAssetsFromJson(
 ): KivoAppConfigApolloAssets {
   let v: unknown;
   v = json['icons'];
-  if (v != null) entity.icons = readText(v);
+  if (v != null) entity.icons = readText(v, 'KivoAppConfigApolloAssets', 'icons');
   v = json['version'];
-  if (v != null) entity.version = readText(v);
+  if (v != null) entity.version = readText(v, 'KivoAppConfigApolloAssets', 'version');
   return entity;
 }
 
@@ -487,9 +487,9 @@ export function kivoAppConfigApolloThemeFromJson(
 ): KivoAppConfigApolloTheme {
   let v: unknown;
   v = json['color'];
-  if (v != null) entity.color = readText(v);
+  if (v != null) entity.color = readText(v, 'KivoAppConfigApolloTheme', 'color');
   v = json['bg_color'];
-  if (v != null) entity.bgColor = readText(v);
+  if (v != null) entity.bgColor = readText(v, 'KivoAppConfigApolloTheme', 'bg_color');
   return entity;
 }
 
@@ -506,7 +506,7 @@ export function kivoAppConfigApolloBackstageFromJson(
 ): KivoAppConfigApolloBackstage {
   let v: unknown;
   v = json['unit'];
-  if (v != null) entity.unit = readText(v);
+  if (v != null) entity.unit = readText(v, 'KivoAppConfigApolloBackstage', 'unit');
   v = json['value'];
   if (v != null) entity.value = readInt(v, 'KivoAppConfigApolloBackstage', 'value');
   return entity;
@@ -525,7 +525,7 @@ export function kivoAppConfigApolloCacheFromJson(
 ): KivoAppConfigApolloCache {
   let v: unknown;
   v = json['unit'];
-  if (v != null) entity.unit = readText(v);
+  if (v != null) entity.unit = readText(v, 'KivoAppConfigApolloCache', 'unit');
   v = json['value'];
   if (v != null) entity.value = readInt(v, 'KivoAppConfigApolloCache', 'value');
   return entity;
@@ -599,9 +599,9 @@ export function kivoAppConfigApolloAdsInitAdFromJson(
 ): KivoAppConfigApolloAdsInitAd {
   let v: unknown;
   v = json['appId'];
-  if (v != null) entity.appId = readText(v);
+  if (v != null) entity.appId = readText(v, 'KivoAppConfigApolloAdsInitAd', 'appId');
   v = json['appName'];
-  if (v != null) entity.appName = readText(v);
+  if (v != null) entity.appName = readText(v, 'KivoAppConfigApolloAdsInitAd', 'appName');
   v = json['useTextureView'];
   if (v != null) entity.useTextureView = readBool(v, 'KivoAppConfigApolloAdsInitAd', 'useTextureView');
   v = json['allowShowNotify'];
@@ -639,11 +639,11 @@ export function kivoAppConfigApolloAdsLaunchFromJson(
 ): KivoAppConfigApolloAdsLaunch {
   let v: unknown;
   v = json['id'];
-  if (v != null) entity.id = readText(v);
+  if (v != null) entity.id = readText(v, 'KivoAppConfigApolloAdsLaunch', 'id');
   v = json['platform'];
-  if (v != null) entity.platform = readText(v);
+  if (v != null) entity.platform = readText(v, 'KivoAppConfigApolloAdsLaunch', 'platform');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloAdsLaunch', 'type');
   v = json['show'];
   if (v != null) entity.show = readBool(v, 'KivoAppConfigApolloAdsLaunch', 'show');
   v = json['enter_first'];
@@ -670,11 +670,11 @@ export function kivoAppConfigApolloAdsDetailFromJson(
 ): KivoAppConfigApolloAdsDetail {
   let v: unknown;
   v = json['id'];
-  if (v != null) entity.id = readText(v);
+  if (v != null) entity.id = readText(v, 'KivoAppConfigApolloAdsDetail', 'id');
   v = json['platform'];
-  if (v != null) entity.platform = readText(v);
+  if (v != null) entity.platform = readText(v, 'KivoAppConfigApolloAdsDetail', 'platform');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloAdsDetail', 'type');
   v = json['show'];
   if (v != null) entity.show = readBool(v, 'KivoAppConfigApolloAdsDetail', 'show');
   return entity;
@@ -695,11 +695,11 @@ export function kivoAppConfigApolloAdsFlowFromJson(
 ): KivoAppConfigApolloAdsFlow {
   let v: unknown;
   v = json['id'];
-  if (v != null) entity.id = readText(v);
+  if (v != null) entity.id = readText(v, 'KivoAppConfigApolloAdsFlow', 'id');
   v = json['platform'];
-  if (v != null) entity.platform = readText(v);
+  if (v != null) entity.platform = readText(v, 'KivoAppConfigApolloAdsFlow', 'platform');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloAdsFlow', 'type');
   v = json['show'];
   if (v != null) entity.show = readBool(v, 'KivoAppConfigApolloAdsFlow', 'show');
   v = json['dividend'];
@@ -726,11 +726,11 @@ export function kivoAppConfigApolloAdsInsertHotFromJson(
 ): KivoAppConfigApolloAdsInsertHot {
   let v: unknown;
   v = json['id'];
-  if (v != null) entity.id = readText(v);
+  if (v != null) entity.id = readText(v, 'KivoAppConfigApolloAdsInsertHot', 'id');
   v = json['platform'];
-  if (v != null) entity.platform = readText(v);
+  if (v != null) entity.platform = readText(v, 'KivoAppConfigApolloAdsInsertHot', 'platform');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloAdsInsertHot', 'type');
   v = json['show'];
   if (v != null) entity.show = readBool(v, 'KivoAppConfigApolloAdsInsertHot', 'show');
   return entity;
@@ -751,11 +751,11 @@ export function kivoAppConfigApolloAdsPlayStartFromJson(
 ): KivoAppConfigApolloAdsPlayStart {
   let v: unknown;
   v = json['id'];
-  if (v != null) entity.id = readText(v);
+  if (v != null) entity.id = readText(v, 'KivoAppConfigApolloAdsPlayStart', 'id');
   v = json['platform'];
-  if (v != null) entity.platform = readText(v);
+  if (v != null) entity.platform = readText(v, 'KivoAppConfigApolloAdsPlayStart', 'platform');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloAdsPlayStart', 'type');
   v = json['show'];
   if (v != null) entity.show = readBool(v, 'KivoAppConfigApolloAdsPlayStart', 'show');
   return entity;
@@ -802,13 +802,13 @@ export function kivoAppConfigApolloAdsGuideHomeBannerFromJson(
   v = json['height'];
   if (v != null) entity.height = readInt(v, 'KivoAppConfigApolloAdsGuideHomeBanner', 'height');
   v = json['title'];
-  if (v != null) entity.title = readText(v);
+  if (v != null) entity.title = readText(v, 'KivoAppConfigApolloAdsGuideHomeBanner', 'title');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloAdsGuideHomeBanner', 'type');
   v = json['pic'];
-  if (v != null) entity.pic = readText(v);
+  if (v != null) entity.pic = readText(v, 'KivoAppConfigApolloAdsGuideHomeBanner', 'pic');
   v = json['url'];
-  if (v != null) entity.url = readText(v);
+  if (v != null) entity.url = readText(v, 'KivoAppConfigApolloAdsGuideHomeBanner', 'url');
   return entity;
 }
 
@@ -832,13 +832,13 @@ export function kivoAppConfigApolloGuidesFromJson(
 ): KivoAppConfigApolloGuides {
   let v: unknown;
   v = json['title'];
-  if (v != null) entity.title = readText(v);
+  if (v != null) entity.title = readText(v, 'KivoAppConfigApolloGuides', 'title');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloGuides', 'type');
   v = json['pic'];
-  if (v != null) entity.pic = readText(v);
+  if (v != null) entity.pic = readText(v, 'KivoAppConfigApolloGuides', 'pic');
   v = json['url'];
-  if (v != null) entity.url = readText(v);
+  if (v != null) entity.url = readText(v, 'KivoAppConfigApolloGuides', 'url');
   return entity;
 }
 
@@ -857,15 +857,15 @@ export function kivoAppConfigApolloShareFromJson(
 ): KivoAppConfigApolloShare {
   let v: unknown;
   v = json['title'];
-  if (v != null) entity.title = readText(v);
+  if (v != null) entity.title = readText(v, 'KivoAppConfigApolloShare', 'title');
   v = json['url'];
-  if (v != null) entity.url = readText(v);
+  if (v != null) entity.url = readText(v, 'KivoAppConfigApolloShare', 'url');
   v = json['logo'];
-  if (v != null) entity.logo = readText(v);
+  if (v != null) entity.logo = readText(v, 'KivoAppConfigApolloShare', 'logo');
   v = json['content'];
-  if (v != null) entity.content = readText(v);
+  if (v != null) entity.content = readText(v, 'KivoAppConfigApolloShare', 'content');
   v = json['bg_img'];
-  if (v != null) entity.bgImg = readText(v);
+  if (v != null) entity.bgImg = readText(v, 'KivoAppConfigApolloShare', 'bg_img');
   return entity;
 }
 
@@ -885,13 +885,13 @@ export function kivoAppConfigApolloNoticesFromJson(
 ): KivoAppConfigApolloNotices {
   let v: unknown;
   v = json['name'];
-  if (v != null) entity.name = readText(v);
+  if (v != null) entity.name = readText(v, 'KivoAppConfigApolloNotices', 'name');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigApolloNotices', 'type');
   v = json['content'];
-  if (v != null) entity.content = readText(v);
+  if (v != null) entity.content = readText(v, 'KivoAppConfigApolloNotices', 'content');
   v = json['key'];
-  if (v != null) entity.key = readText(v);
+  if (v != null) entity.key = readText(v, 'KivoAppConfigApolloNotices', 'key');
   return entity;
 }
 
@@ -910,23 +910,23 @@ export function kivoAppConfigApolloBtnavsFromJson(
 ): KivoAppConfigApolloBtnavs {
   let v: unknown;
   v = json['bar'];
-  if (v != null) entity.bar = readText(v);
+  if (v != null) entity.bar = readText(v, 'KivoAppConfigApolloBtnavs', 'bar');
   v = json['page'];
-  if (v != null) entity.page = readText(v);
+  if (v != null) entity.page = readText(v, 'KivoAppConfigApolloBtnavs', 'page');
   v = json['label'];
-  if (v != null) entity.label = readText(v);
+  if (v != null) entity.label = readText(v, 'KivoAppConfigApolloBtnavs', 'label');
   v = json['unselColor'];
-  if (v != null) entity.unselColor = readText(v);
+  if (v != null) entity.unselColor = readText(v, 'KivoAppConfigApolloBtnavs', 'unselColor');
   v = json['selColor'];
-  if (v != null) entity.selColor = readText(v);
+  if (v != null) entity.selColor = readText(v, 'KivoAppConfigApolloBtnavs', 'selColor');
   v = json['bgColor'];
-  if (v != null) entity.bgColor = readText(v);
+  if (v != null) entity.bgColor = readText(v, 'KivoAppConfigApolloBtnavs', 'bgColor');
   v = json['show'];
   if (v != null) entity.show = readBool(v, 'KivoAppConfigApolloBtnavs', 'show');
   v = json['preload'];
   if (v != null) entity.preload = readBool(v, 'KivoAppConfigApolloBtnavs', 'preload');
   v = json['url'];
-  if (v != null) entity.url = readText(v);
+  if (v != null) entity.url = readText(v, 'KivoAppConfigApolloBtnavs', 'url');
   v = json['params'];
   if (v != null)
     entity.params = kivoAppConfigApolloBtnavsParamsFromJson(
@@ -972,97 +972,129 @@ export function kivoAppConfigApolloTipsFromJson(
 ): KivoAppConfigApolloTips {
   let v: unknown;
   v = json['general_nomore'];
-  if (v != null) entity.generalNomore = readText(v);
+  if (v != null) entity.generalNomore = readText(v, 'KivoAppConfigApolloTips', 'general_nomore');
   v = json['general_confirm'];
-  if (v != null) entity.generalConfirm = readText(v);
+  if (v != null) entity.generalConfirm = readText(v, 'KivoAppConfigApolloTips', 'general_confirm');
   v = json['general_historical'];
-  if (v != null) entity.generalHistorical = readText(v);
+  if (v != null) entity.generalHistorical = readText(v, 'KivoAppConfigApolloTips', 'general_historical');
   v = json['general_all'];
-  if (v != null) entity.generalAll = readText(v);
+  if (v != null) entity.generalAll = readText(v, 'KivoAppConfigApolloTips', 'general_all');
   v = json['assist_star'];
-  if (v != null) entity.assistStar = readText(v);
+  if (v != null) entity.assistStar = readText(v, 'KivoAppConfigApolloTips', 'assist_star');
   v = json['assist_discover_types_class'];
-  if (v != null) entity.assistDiscoverTypesClass = readText(v);
+  if (v != null)
+    entity.assistDiscoverTypesClass = readText(v, 'KivoAppConfigApolloTips', 'assist_discover_types_class');
   v = json['assist_discover_types_area'];
-  if (v != null) entity.assistDiscoverTypesArea = readText(v);
+  if (v != null)
+    entity.assistDiscoverTypesArea = readText(v, 'KivoAppConfigApolloTips', 'assist_discover_types_area');
   v = json['assist_discover_types_year'];
-  if (v != null) entity.assistDiscoverTypesYear = readText(v);
+  if (v != null)
+    entity.assistDiscoverTypesYear = readText(v, 'KivoAppConfigApolloTips', 'assist_discover_types_year');
   v = json['assist_discover_types_lang'];
-  if (v != null) entity.assistDiscoverTypesLang = readText(v);
+  if (v != null)
+    entity.assistDiscoverTypesLang = readText(v, 'KivoAppConfigApolloTips', 'assist_discover_types_lang');
   v = json['assist_discover_types_star'];
-  if (v != null) entity.assistDiscoverTypesStar = readText(v);
+  if (v != null)
+    entity.assistDiscoverTypesStar = readText(v, 'KivoAppConfigApolloTips', 'assist_discover_types_star');
   v = json['assist_history_clean_complete'];
-  if (v != null) entity.assistHistoryCleanComplete = readText(v);
+  if (v != null)
+    entity.assistHistoryCleanComplete = readText(
+      v,
+      'KivoAppConfigApolloTips',
+      'assist_history_clean_complete',
+    );
   v = json['assist_history_clean'];
-  if (v != null) entity.assistHistoryClean = readText(v);
+  if (v != null) entity.assistHistoryClean = readText(v, 'KivoAppConfigApolloTips', 'assist_history_clean');
   v = json['assist_history_delete'];
-  if (v != null) entity.assistHistoryDelete = readText(v);
+  if (v != null) entity.assistHistoryDelete = readText(v, 'KivoAppConfigApolloTips', 'assist_history_delete');
   v = json['assist_message'];
-  if (v != null) entity.assistMessage = readText(v);
+  if (v != null) entity.assistMessage = readText(v, 'KivoAppConfigApolloTips', 'assist_message');
   v = json['assist_home_search_vod'];
-  if (v != null) entity.assistHomeSearchVod = readText(v);
+  if (v != null)
+    entity.assistHomeSearchVod = readText(v, 'KivoAppConfigApolloTips', 'assist_home_search_vod');
   v = json['assist_home_see_more'];
-  if (v != null) entity.assistHomeSeeMore = readText(v);
+  if (v != null) entity.assistHomeSeeMore = readText(v, 'KivoAppConfigApolloTips', 'assist_home_see_more');
   v = json['assist_search_result'];
-  if (v != null) entity.assistSearchResult = readText(v);
+  if (v != null) entity.assistSearchResult = readText(v, 'KivoAppConfigApolloTips', 'assist_search_result');
   v = json['assist_search_input'];
-  if (v != null) entity.assistSearchInput = readText(v);
+  if (v != null) entity.assistSearchInput = readText(v, 'KivoAppConfigApolloTips', 'assist_search_input');
   v = json['assist_search'];
-  if (v != null) entity.assistSearch = readText(v);
+  if (v != null) entity.assistSearch = readText(v, 'KivoAppConfigApolloTips', 'assist_search');
   v = json['assist_search_clean'];
-  if (v != null) entity.assistSearchClean = readText(v);
+  if (v != null) entity.assistSearchClean = readText(v, 'KivoAppConfigApolloTips', 'assist_search_clean');
   v = json['assist_search_hot'];
-  if (v != null) entity.assistSearchHot = readText(v);
+  if (v != null) entity.assistSearchHot = readText(v, 'KivoAppConfigApolloTips', 'assist_search_hot');
   v = json['assist_player_fetch_failed_retry'];
-  if (v != null) entity.assistPlayerFetchFailedRetry = readText(v);
+  if (v != null)
+    entity.assistPlayerFetchFailedRetry = readText(
+      v,
+      'KivoAppConfigApolloTips',
+      'assist_player_fetch_failed_retry',
+    );
   v = json['assist_player_route'];
-  if (v != null) entity.assistPlayerRoute = readText(v);
+  if (v != null) entity.assistPlayerRoute = readText(v, 'KivoAppConfigApolloTips', 'assist_player_route');
   v = json['assist_player_introduction'];
-  if (v != null) entity.assistPlayerIntroduction = readText(v);
+  if (v != null)
+    entity.assistPlayerIntroduction = readText(v, 'KivoAppConfigApolloTips', 'assist_player_introduction');
   v = json['assist_player_actor'];
-  if (v != null) entity.assistPlayerActor = readText(v);
+  if (v != null) entity.assistPlayerActor = readText(v, 'KivoAppConfigApolloTips', 'assist_player_actor');
   v = json['assist_player_next_lesson'];
-  if (v != null) entity.assistPlayerNextLesson = readText(v);
+  if (v != null)
+    entity.assistPlayerNextLesson = readText(v, 'KivoAppConfigApolloTips', 'assist_player_next_lesson');
   v = json['assist_player_change_device'];
-  if (v != null) entity.assistPlayerChangeDevice = readText(v);
+  if (v != null)
+    entity.assistPlayerChangeDevice = readText(v, 'KivoAppConfigApolloTips', 'assist_player_change_device');
   v = json['assist_player_anthology'];
-  if (v != null) entity.assistPlayerAnthology = readText(v);
+  if (v != null)
+    entity.assistPlayerAnthology = readText(v, 'KivoAppConfigApolloTips', 'assist_player_anthology');
   v = json['assist_player_failed_retry'];
-  if (v != null) entity.assistPlayerFailedRetry = readText(v);
+  if (v != null)
+    entity.assistPlayerFailedRetry = readText(v, 'KivoAppConfigApolloTips', 'assist_player_failed_retry');
   v = json['assist_player_retry'];
-  if (v != null) entity.assistPlayerRetry = readText(v);
+  if (v != null) entity.assistPlayerRetry = readText(v, 'KivoAppConfigApolloTips', 'assist_player_retry');
   v = json['assist_player_play'];
-  if (v != null) entity.assistPlayerPlay = readText(v);
+  if (v != null) entity.assistPlayerPlay = readText(v, 'KivoAppConfigApolloTips', 'assist_player_play');
   v = json['assist_player_pause'];
-  if (v != null) entity.assistPlayerPause = readText(v);
+  if (v != null) entity.assistPlayerPause = readText(v, 'KivoAppConfigApolloTips', 'assist_player_pause');
   v = json['assist_player_stop'];
-  if (v != null) entity.assistPlayerStop = readText(v);
+  if (v != null) entity.assistPlayerStop = readText(v, 'KivoAppConfigApolloTips', 'assist_player_stop');
   v = json['assist_player_forward_10'];
-  if (v != null) entity.assistPlayerForward10 = readText(v);
+  if (v != null)
+    entity.assistPlayerForward10 = readText(v, 'KivoAppConfigApolloTips', 'assist_player_forward_10');
   v = json['assist_player_rewind_10'];
-  if (v != null) entity.assistPlayerRewind10 = readText(v);
+  if (v != null)
+    entity.assistPlayerRewind10 = readText(v, 'KivoAppConfigApolloTips', 'assist_player_rewind_10');
   v = json['assist_player_forward_30'];
-  if (v != null) entity.assistPlayerForward30 = readText(v);
+  if (v != null)
+    entity.assistPlayerForward30 = readText(v, 'KivoAppConfigApolloTips', 'assist_player_forward_30');
   v = json['assist_player_rewind_30'];
-  if (v != null) entity.assistPlayerRewind30 = readText(v);
+  if (v != null)
+    entity.assistPlayerRewind30 = readText(v, 'KivoAppConfigApolloTips', 'assist_player_rewind_30');
   v = json['assist_player_no_video_info'];
-  if (v != null) entity.assistPlayerNoVideoInfo = readText(v);
+  if (v != null)
+    entity.assistPlayerNoVideoInfo = readText(v, 'KivoAppConfigApolloTips', 'assist_player_no_video_info');
   v = json['assist_player_current_play'];
-  if (v != null) entity.assistPlayerCurrentPlay = readText(v);
+  if (v != null)
+    entity.assistPlayerCurrentPlay = readText(v, 'KivoAppConfigApolloTips', 'assist_player_current_play');
   v = json['assist_player_progress'];
-  if (v != null) entity.assistPlayerProgress = readText(v);
+  if (v != null)
+    entity.assistPlayerProgress = readText(v, 'KivoAppConfigApolloTips', 'assist_player_progress');
   v = json['refresh_header_idle'];
-  if (v != null) entity.refreshHeaderIdle = readText(v);
+  if (v != null) entity.refreshHeaderIdle = readText(v, 'KivoAppConfigApolloTips', 'refresh_header_idle');
   v = json['refresh_header_release'];
-  if (v != null) entity.refreshHeaderRelease = readText(v);
+  if (v != null)
+    entity.refreshHeaderRelease = readText(v, 'KivoAppConfigApolloTips', 'refresh_header_release');
   v = json['refresh_header_refreshing'];
-  if (v != null) entity.refreshHeaderRefreshing = readText(v);
+  if (v != null)
+    entity.refreshHeaderRefreshing = readText(v, 'KivoAppConfigApolloTips', 'refresh_header_refreshing');
   v = json['refresh_header_complete'];
-  if (v != null) entity.refreshHeaderComplete = readText(v);
+  if (v != null)
+    entity.refreshHeaderComplete = readText(v, 'KivoAppConfigApolloTips', 'refresh_header_complete');
   v = json['refresh_footer_idle'];
-  if (v != null) entity.refreshFooterIdle = readText(v);
+  if (v != null) entity.refreshFooterIdle = readText(v, 'KivoAppConfigApolloTips', 'refresh_footer_idle');
   v = json['refresh_footer_loading'];
-  if (v != null) entity.refreshFooterLoading = readText(v);
+  if (v != null)
+    entity.refreshFooterLoading = readText(v, 'KivoAppConfigApolloTips', 'refresh_footer_loading');
   return entity;
 }
 
@@ -1123,21 +1155,21 @@ export function kivoAppConfigNewVersionFromJson(
 ): KivoAppConfigNewVersion {
   let v: unknown;
   v = json['_id'];
-  if (v != null) entity.id = readText(v);
+  if (v != null) entity.id = readText(v, 'KivoAppConfigNewVersion', '_id');
   v = json['version'];
-  if (v != null) entity.version = readText(v);
+  if (v != null) entity.version = readText(v, 'KivoAppConfigNewVersion', 'version');
   v = json['type'];
-  if (v != null) entity.type = readText(v);
+  if (v != null) entity.type = readText(v, 'KivoAppConfigNewVersion', 'type');
   v = json['url'];
-  if (v != null) entity.url = readText(v);
+  if (v != null) entity.url = readText(v, 'KivoAppConfigNewVersion', 'url');
   v = json['api'];
-  if (v != null) entity.api = readText(v);
+  if (v != null) entity.api = readText(v, 'KivoAppConfigNewVersion', 'api');
   v = json['desc_zh'];
-  if (v != null) entity.descZh = readText(v);
+  if (v != null) entity.descZh = readText(v, 'KivoAppConfigNewVersion', 'desc_zh');
   v = json['createdTime'];
-  if (v != null) entity.createdTime = readText(v);
+  if (v != null) entity.createdTime = readText(v, 'KivoAppConfigNewVersion', 'createdTime');
   v = json['status'];
-  if (v != null) entity.status = readText(v);
+  if (v != null) entity.status = readText(v, 'KivoAppConfigNewVersion', 'status');
   return entity;
 }
 

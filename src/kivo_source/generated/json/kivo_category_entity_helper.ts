@@ -7,15 +7,15 @@ import { readArray, readDouble, readElement, readInt, readText } from './base/js
 export function kivoCategoryEntityFromJson(entity: KivoCategoryEntity, json: JsonInput): KivoCategoryEntity {
   let v: unknown;
   v = json['type_id'];
-  if (v != null) entity.typeId = readText(v);
+  if (v != null) entity.typeId = readText(v, 'KivoCategoryEntity', 'type_id');
   v = json['special_type'];
-  if (v != null) entity.specialType = readText(v);
+  if (v != null) entity.specialType = readText(v, 'KivoCategoryEntity', 'special_type');
   v = json['type_name'];
-  if (v != null) entity.typeName = readText(v);
+  if (v != null) entity.typeName = readText(v, 'KivoCategoryEntity', 'type_name');
   v = json['type_logo'];
-  if (v != null) entity.typeLogo = readText(v);
+  if (v != null) entity.typeLogo = readText(v, 'KivoCategoryEntity', 'type_logo');
   v = json['category'];
-  if (v != null) entity.category = readText(v);
+  if (v != null) entity.category = readText(v, 'KivoCategoryEntity', 'category');
   v = json['videos'];
   if (v != null) {
     const array = readArray(v, 'KivoCategoryEntity', 'videos');
@@ -52,17 +52,17 @@ export function kivoCategoryVideosFromJson(entity: KivoCategoryVideos, json: Jso
   v = json['vod_id'];
   if (v != null) entity.vodId = readInt(v, 'KivoCategoryVideos', 'vod_id');
   v = json['vod_name'];
-  if (v != null) entity.vodName = readText(v);
+  if (v != null) entity.vodName = readText(v, 'KivoCategoryVideos', 'vod_name');
   v = json['vod_remarks'];
-  if (v != null) entity.vodRemarks = readText(v);
+  if (v != null) entity.vodRemarks = readText(v, 'KivoCategoryVideos', 'vod_remarks');
   v = json['vod_pic'];
-  if (v != null) entity.vodPic = readText(v);
+  if (v != null) entity.vodPic = readText(v, 'KivoCategoryVideos', 'vod_pic');
   v = json['vod_pic_slide'];
-  if (v != null) entity.vodPicSlide = readText(v);
+  if (v != null) entity.vodPicSlide = readText(v, 'KivoCategoryVideos', 'vod_pic_slide');
   v = json['vod_pic_thumb'];
-  if (v != null) entity.vodPicThumb = readText(v);
+  if (v != null) entity.vodPicThumb = readText(v, 'KivoCategoryVideos', 'vod_pic_thumb');
   v = json['vod_score'];
-  if (v != null) entity.vodScore = readText(v);
+  if (v != null) entity.vodScore = readText(v, 'KivoCategoryVideos', 'vod_score');
   return entity;
 }
 

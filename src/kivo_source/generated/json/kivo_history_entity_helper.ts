@@ -19,9 +19,9 @@ export function kivoHistoryEntityFromJson(entity: KivoHistoryEntity, json: JsonI
   v = json['speed'];
   if (v != null) entity.speed = readDouble(v, 'KivoHistoryEntity', 'speed');
   v = json['createdTime'];
-  if (v != null) entity.createdTime = readText(v);
+  if (v != null) entity.createdTime = readText(v, 'KivoHistoryEntity', 'createdTime');
   v = json['lastModTime'];
-  if (v != null) entity.lastModTime = readText(v);
+  if (v != null) entity.lastModTime = readText(v, 'KivoHistoryEntity', 'lastModTime');
   v = json['vod_source'];
   if (v != null) entity.vodSource = readInt(v, 'KivoHistoryEntity', 'vod_source');
   v = json['vod_lesson'];
@@ -29,33 +29,33 @@ export function kivoHistoryEntityFromJson(entity: KivoHistoryEntity, json: JsonI
   v = json['vod_id'];
   if (v != null) entity.vodId = readInt(v, 'KivoHistoryEntity', 'vod_id');
   v = json['vod_name'];
-  if (v != null) entity.vodName = readText(v);
+  if (v != null) entity.vodName = readText(v, 'KivoHistoryEntity', 'vod_name');
   v = json['vod_remarks'];
-  if (v != null) entity.vodRemarks = readText(v);
+  if (v != null) entity.vodRemarks = readText(v, 'KivoHistoryEntity', 'vod_remarks');
   v = json['vod_pic'];
-  if (v != null) entity.vodPic = readText(v);
+  if (v != null) entity.vodPic = readText(v, 'KivoHistoryEntity', 'vod_pic');
   v = json['vod_pic_slide'];
-  if (v != null) entity.vodPicSlide = readText(v);
+  if (v != null) entity.vodPicSlide = readText(v, 'KivoHistoryEntity', 'vod_pic_slide');
   v = json['vod_pic_thumb'];
-  if (v != null) entity.vodPicThumb = readText(v);
+  if (v != null) entity.vodPicThumb = readText(v, 'KivoHistoryEntity', 'vod_pic_thumb');
   v = json['vod_score'];
-  if (v != null) entity.vodScore = readText(v);
+  if (v != null) entity.vodScore = readText(v, 'KivoHistoryEntity', 'vod_score');
   v = json['vod_time'];
   if (v != null) entity.vodTime = readInt(v, 'KivoHistoryEntity', 'vod_time');
   v = json['vod_year'];
-  if (v != null) entity.vodYear = readText(v);
+  if (v != null) entity.vodYear = readText(v, 'KivoHistoryEntity', 'vod_year');
   v = json['vod_actor'];
-  if (v != null) entity.vodActor = readText(v);
+  if (v != null) entity.vodActor = readText(v, 'KivoHistoryEntity', 'vod_actor');
   v = json['vod_director'];
-  if (v != null) entity.vodDirector = readText(v);
+  if (v != null) entity.vodDirector = readText(v, 'KivoHistoryEntity', 'vod_director');
   v = json['vod_blurb'];
-  if (v != null) entity.vodBlurb = readText(v);
+  if (v != null) entity.vodBlurb = readText(v, 'KivoHistoryEntity', 'vod_blurb');
   v = json['vod_content'];
-  if (v != null) entity.vodContent = readText(v);
+  if (v != null) entity.vodContent = readText(v, 'KivoHistoryEntity', 'vod_content');
   v = json['vod_area'];
-  if (v != null) entity.vodArea = readText(v);
+  if (v != null) entity.vodArea = readText(v, 'KivoHistoryEntity', 'vod_area');
   v = json['vod_lang'];
-  if (v != null) entity.vodLang = readText(v);
+  if (v != null) entity.vodLang = readText(v, 'KivoHistoryEntity', 'vod_lang');
   v = json['type_id'];
   if (v != null) entity.typeId = readInt(v, 'KivoHistoryEntity', 'type_id');
   v = json['type_id_1'];
@@ -167,7 +167,7 @@ export function kivoHistoryVodPlayFromLessonsFromJson(
   v = json['lesson'];
   if (v != null) entity.lesson = readInt(v, 'KivoHistoryVodPlayFromLessons', 'lesson');
   v = json['name'];
-  if (v != null) entity.name = readText(v);
+  if (v != null) entity.name = readText(v, 'KivoHistoryVodPlayFromLessons', 'name');
   return entity;
 }
 
@@ -184,7 +184,7 @@ export function kivoHistoryRecommendsFromJson(
 ): KivoHistoryRecommends {
   let v: unknown;
   v = json['name'];
-  if (v != null) entity.name = readText(v);
+  if (v != null) entity.name = readText(v, 'KivoHistoryRecommends', 'name');
   v = json['videos'];
   if (v != null) {
     const array = readArray(v, 'KivoHistoryRecommends', 'videos');
@@ -217,17 +217,17 @@ export function kivoHistoryRecommendsVideosFromJson(
   v = json['vod_id'];
   if (v != null) entity.vodId = readInt(v, 'KivoHistoryRecommendsVideos', 'vod_id');
   v = json['vod_name'];
-  if (v != null) entity.vodName = readText(v);
+  if (v != null) entity.vodName = readText(v, 'KivoHistoryRecommendsVideos', 'vod_name');
   v = json['vod_remarks'];
-  if (v != null) entity.vodRemarks = readText(v);
+  if (v != null) entity.vodRemarks = readText(v, 'KivoHistoryRecommendsVideos', 'vod_remarks');
   v = json['vod_pic'];
-  if (v != null) entity.vodPic = readText(v);
+  if (v != null) entity.vodPic = readText(v, 'KivoHistoryRecommendsVideos', 'vod_pic');
   v = json['vod_pic_slide'];
-  if (v != null) entity.vodPicSlide = readText(v);
+  if (v != null) entity.vodPicSlide = readText(v, 'KivoHistoryRecommendsVideos', 'vod_pic_slide');
   v = json['vod_pic_thumb'];
-  if (v != null) entity.vodPicThumb = readText(v);
+  if (v != null) entity.vodPicThumb = readText(v, 'KivoHistoryRecommendsVideos', 'vod_pic_thumb');
   v = json['vod_score'];
-  if (v != null) entity.vodScore = readText(v);
+  if (v != null) entity.vodScore = readText(v, 'KivoHistoryRecommendsVideos', 'vod_score');
   return entity;
 }
 

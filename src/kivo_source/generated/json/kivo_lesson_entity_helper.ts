@@ -7,9 +7,9 @@ import { readText } from './base/json_field_rules';
 export function kivoLessonEntityFromJson(entity: KivoLessonEntity, json: JsonInput): KivoLessonEntity {
   let v: unknown;
   v = json['name'];
-  if (v != null) entity.name = readText(v);
+  if (v != null) entity.name = readText(v, 'KivoLessonEntity', 'name');
   v = json['url'];
-  if (v != null) entity.url = readText(v);
+  if (v != null) entity.url = readText(v, 'KivoLessonEntity', 'url');
   return entity;
 }
 

@@ -9,11 +9,11 @@ export function kivoSearchEntityFromJson(entity: KivoSearchEntity, json: JsonInp
   v = json['id'];
   if (v != null) entity.id = readInt(v, 'KivoSearchEntity', 'id');
   v = json['keyword'];
-  if (v != null) entity.keyword = readText(v);
+  if (v != null) entity.keyword = readText(v, 'KivoSearchEntity', 'keyword');
   v = json['createdTime'];
-  if (v != null) entity.createdTime = readText(v);
+  if (v != null) entity.createdTime = readText(v, 'KivoSearchEntity', 'createdTime');
   v = json['lastModTime'];
-  if (v != null) entity.lastModTime = readText(v);
+  if (v != null) entity.lastModTime = readText(v, 'KivoSearchEntity', 'lastModTime');
   return entity;
 }
 

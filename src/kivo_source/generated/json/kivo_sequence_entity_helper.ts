@@ -9,17 +9,17 @@ export function kivoSequenceEntityFromJson(entity: KivoSequenceEntity, json: Jso
   v = json['id'];
   if (v != null) entity.id = readInt(v, 'KivoSequenceEntity', 'id');
   v = json['name'];
-  if (v != null) entity.name = readText(v);
+  if (v != null) entity.name = readText(v, 'KivoSequenceEntity', 'name');
   v = json['counter'];
   if (v != null) entity.counter = readInt(v, 'KivoSequenceEntity', 'counter');
   v = json['catalog'];
-  if (v != null) entity.catalog = readText(v);
+  if (v != null) entity.catalog = readText(v, 'KivoSequenceEntity', 'catalog');
   v = json['desc'];
-  if (v != null) entity.desc = readText(v);
+  if (v != null) entity.desc = readText(v, 'KivoSequenceEntity', 'desc');
   v = json['createdTime'];
-  if (v != null) entity.createdTime = readText(v);
+  if (v != null) entity.createdTime = readText(v, 'KivoSequenceEntity', 'createdTime');
   v = json['lastModTime'];
-  if (v != null) entity.lastModTime = readText(v);
+  if (v != null) entity.lastModTime = readText(v, 'KivoSequenceEntity', 'lastModTime');
   return entity;
 }
 

@@ -15,33 +15,33 @@ export function kivoVodEntityFromJson(entity: KivoVodEntity, json: JsonInput): K
   v = json['vod_id'];
   if (v != null) entity.vodId = readInt(v, 'KivoVodEntity', 'vod_id');
   v = json['vod_name'];
-  if (v != null) entity.vodName = readText(v);
+  if (v != null) entity.vodName = readText(v, 'KivoVodEntity', 'vod_name');
   v = json['vod_remarks'];
-  if (v != null) entity.vodRemarks = readText(v);
+  if (v != null) entity.vodRemarks = readText(v, 'KivoVodEntity', 'vod_remarks');
   v = json['vod_pic'];
-  if (v != null) entity.vodPic = readText(v);
+  if (v != null) entity.vodPic = readText(v, 'KivoVodEntity', 'vod_pic');
   v = json['vod_pic_slide'];
-  if (v != null) entity.vodPicSlide = readText(v);
+  if (v != null) entity.vodPicSlide = readText(v, 'KivoVodEntity', 'vod_pic_slide');
   v = json['vod_pic_thumb'];
-  if (v != null) entity.vodPicThumb = readText(v);
+  if (v != null) entity.vodPicThumb = readText(v, 'KivoVodEntity', 'vod_pic_thumb');
   v = json['vod_score'];
-  if (v != null) entity.vodScore = readText(v);
+  if (v != null) entity.vodScore = readText(v, 'KivoVodEntity', 'vod_score');
   v = json['vod_time'];
   if (v != null) entity.vodTime = readInt(v, 'KivoVodEntity', 'vod_time');
   v = json['vod_year'];
-  if (v != null) entity.vodYear = readText(v);
+  if (v != null) entity.vodYear = readText(v, 'KivoVodEntity', 'vod_year');
   v = json['vod_actor'];
-  if (v != null) entity.vodActor = readText(v);
+  if (v != null) entity.vodActor = readText(v, 'KivoVodEntity', 'vod_actor');
   v = json['vod_director'];
-  if (v != null) entity.vodDirector = readText(v);
+  if (v != null) entity.vodDirector = readText(v, 'KivoVodEntity', 'vod_director');
   v = json['vod_blurb'];
-  if (v != null) entity.vodBlurb = readText(v);
+  if (v != null) entity.vodBlurb = readText(v, 'KivoVodEntity', 'vod_blurb');
   v = json['vod_content'];
-  if (v != null) entity.vodContent = readText(v);
+  if (v != null) entity.vodContent = readText(v, 'KivoVodEntity', 'vod_content');
   v = json['vod_area'];
-  if (v != null) entity.vodArea = readText(v);
+  if (v != null) entity.vodArea = readText(v, 'KivoVodEntity', 'vod_area');
   v = json['vod_lang'];
-  if (v != null) entity.vodLang = readText(v);
+  if (v != null) entity.vodLang = readText(v, 'KivoVodEntity', 'vod_lang');
   v = json['type_id'];
   if (v != null) entity.typeId = readInt(v, 'KivoVodEntity', 'type_id');
   v = json['type_id_1'];
@@ -143,7 +143,7 @@ export function kivoVodVodPlayFromLessonsFromJson(
   v = json['lesson'];
   if (v != null) entity.lesson = readInt(v, 'KivoVodVodPlayFromLessons', 'lesson');
   v = json['name'];
-  if (v != null) entity.name = readText(v);
+  if (v != null) entity.name = readText(v, 'KivoVodVodPlayFromLessons', 'name');
   return entity;
 }
 
@@ -157,7 +157,7 @@ export function kivoVodVodPlayFromLessonsToJson(entity: KivoVodVodPlayFromLesson
 export function kivoVodRecommendsFromJson(entity: KivoVodRecommends, json: JsonInput): KivoVodRecommends {
   let v: unknown;
   v = json['name'];
-  if (v != null) entity.name = readText(v);
+  if (v != null) entity.name = readText(v, 'KivoVodRecommends', 'name');
   v = json['videos'];
   if (v != null) {
     const array = readArray(v, 'KivoVodRecommends', 'videos');
@@ -190,17 +190,17 @@ export function kivoVodRecommendsVideosFromJson(
   v = json['vod_id'];
   if (v != null) entity.vodId = readInt(v, 'KivoVodRecommendsVideos', 'vod_id');
   v = json['vod_name'];
-  if (v != null) entity.vodName = readText(v);
+  if (v != null) entity.vodName = readText(v, 'KivoVodRecommendsVideos', 'vod_name');
   v = json['vod_remarks'];
-  if (v != null) entity.vodRemarks = readText(v);
+  if (v != null) entity.vodRemarks = readText(v, 'KivoVodRecommendsVideos', 'vod_remarks');
   v = json['vod_pic'];
-  if (v != null) entity.vodPic = readText(v);
+  if (v != null) entity.vodPic = readText(v, 'KivoVodRecommendsVideos', 'vod_pic');
   v = json['vod_pic_slide'];
-  if (v != null) entity.vodPicSlide = readText(v);
+  if (v != null) entity.vodPicSlide = readText(v, 'KivoVodRecommendsVideos', 'vod_pic_slide');
   v = json['vod_pic_thumb'];
-  if (v != null) entity.vodPicThumb = readText(v);
+  if (v != null) entity.vodPicThumb = readText(v, 'KivoVodRecommendsVideos', 'vod_pic_thumb');
   v = json['vod_score'];
-  if (v != null) entity.vodScore = readText(v);
+  if (v != null) entity.vodScore = readText(v, 'KivoVodRecommendsVideos', 'vod_score');
   return entity;
 }
 

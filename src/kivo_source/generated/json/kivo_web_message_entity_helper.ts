@@ -12,7 +12,7 @@ export function kivoWebMessageEntityFromJson(
   v = json['id'];
   if (v != null) entity.id = readInt(v, 'KivoWebMessageEntity', 'id');
   v = json['action'];
-  if (v != null) entity.action = readText(v);
+  if (v != null) entity.action = readText(v, 'KivoWebMessageEntity', 'action');
   v = json['data'];
   if (v != null)
     entity.data = kivoWebMessageDataFromJson(

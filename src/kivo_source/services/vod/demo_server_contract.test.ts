@@ -350,9 +350,7 @@ describe.each([
     const broken = await vods().kivoLesson(BROKEN_LESSON.vodId, BROKEN_LESSON.source, BROKEN_LESSON.lesson);
     expect((await fetchType(broken.url ?? ''))[0]).toBe(404);
     await expect(vods().kivoLesson(detail.vodId ?? 0, 1, (sources[0].serial ?? 0) + 1)).rejects.toMatchObject(
-      {
-        response: { status: 404 },
-      },
+      { kind: 'status', status: 404 },
     );
   });
 });

@@ -6,6 +6,7 @@ import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entit
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { AppConfig } from '../../utils/app_config';
 import { kivoTipsText } from '../me/kivo_assist_tips';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { KivoAssistDiscoverFilterRows } from './kivo_assist_discover_filter_rows';
 import {
@@ -51,7 +52,7 @@ export function KivoAssistDiscoverPage() {
   const [types] = useState(configuredTypes);
   const [allText] = useState(() => kivoTipsText('generalAll'));
   const [filter, setFilter] = useState<DiscoverFilter>(INITIAL_FILTER);
-  const [list, { items }] = useKivoPagedList<KivoVodEntity>('discover', (started) => {
+  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('discover', (started) => {
     started.restart(sourceOf(types, INITIAL_FILTER, allText));
     void started.loadPage();
   });
@@ -87,7 +88,11 @@ export function KivoAssistDiscoverPage() {
           )}
         </IonToolbar>
       </IonHeader>
-      <KivoAssistRefreshList onRefresh={() => apply(clearFilters(filter))} onLoad={() => list.loadPage()}>
+      <KivoAssistRefreshList
+        onRefresh={() => apply(clearFilters(filter))}
+        onLoad={() => list.loadPage()}
+        footer={status === 'ready'}
+      >
         <KivoAssistDiscoverFilterRows
           rows={rows}
           selection={filter.selection}
@@ -96,6 +101,7 @@ export function KivoAssistDiscoverPage() {
           onAll={(row) => void apply(selectAll(filter, row))}
         />
         <KivoAssistPosterGrid videos={items} onOpen={open} />
+        <KivoAssistLoadState status={status} onRetry={() => void list.loadPage()} />
       </KivoAssistRefreshList>
     </IonPage>
   );

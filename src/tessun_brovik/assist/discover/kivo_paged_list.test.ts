@@ -42,7 +42,7 @@ describe('KivoPagedList', () => {
       calls[i].answer([i * 10, i * 10 + 1]);
       await loaded;
     }
-    expect(list.snapshot).toEqual({ items: [0, 1, 10, 11, 20, 21], pages: 3 });
+    expect(list.snapshot).toEqual({ items: [0, 1, 10, 11, 20, 21], pages: 3, status: 'ready' });
   });
 
   it('an empty page shows the no-more toast and asks the same skip next time', async () => {
@@ -57,7 +57,7 @@ describe('KivoPagedList', () => {
     await empty;
     void list.loadPage();
     expect(calls.map((c) => c.skip)).toEqual([0, 18, 18]);
-    expect(list.snapshot).toEqual({ items: [1], pages: 1 });
+    expect(list.snapshot).toEqual({ items: [1], pages: 1, status: 'ready' });
     expect(shown()).toEqual(['no more']);
   });
 
@@ -72,7 +72,7 @@ describe('KivoPagedList', () => {
     const failing = list.loadPage();
     calls[1].fail(new Error('HTTP 500'));
     await failing;
-    expect(list.snapshot).toEqual({ items: [1, 2], pages: 1 });
+    expect(list.snapshot).toEqual({ items: [1, 2], pages: 1, status: 'ready' });
     expect(shown()).toEqual([]);
     expect(String(log.mock.calls[0][0])).toContain('test list (limit 18, skip 18) failed');
     log.mockRestore();
@@ -103,7 +103,7 @@ describe('KivoPagedList', () => {
     old.calls[0].answer([1, 2, 3]);
     await stale;
     expect(fresh.calls[0].skip).toBe(0);
-    expect(list.snapshot).toEqual({ items: [100], pages: 1 });
+    expect(list.snapshot).toEqual({ items: [100], pages: 1, status: 'ready' });
   });
 
   it('asks nothing without a source and nothing between dispose and the next start', async () => {

@@ -6,6 +6,7 @@ import { KivoAssistPosterGrid } from '../discover/kivo_assist_poster_grid';
 import { useKivoPagedList } from '../discover/kivo_paged_list_hook';
 import { useOpenVodDetail } from '../me/kivo_assist_open_detail';
 import { KivoAssistTitleBar } from '../widget/kivo_assist_custom_app_bar';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import {
   categoryDetailSource,
@@ -25,7 +26,7 @@ export function KivoAssistHomeCategoryDetailView({ args }: { args: KivoCategoryD
     title: args.title ?? '',
     source: categoryDetailSource(args),
   }));
-  const [list, { items }] = useKivoPagedList<KivoVodEntity>('category detail', (started) => {
+  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('category detail', (started) => {
     started.restart(source);
     void started.loadPage();
   });
@@ -44,8 +45,10 @@ export function KivoAssistHomeCategoryDetailView({ args }: { args: KivoCategoryD
           void list.loadPage();
           return Promise.resolve();
         }}
+        footer={status === 'ready'}
       >
         <KivoAssistPosterGrid videos={items} onOpen={open} />
+        <KivoAssistLoadState status={status} onRetry={() => void list.loadPage()} />
       </KivoAssistRefreshList>
     </IonPage>
   );

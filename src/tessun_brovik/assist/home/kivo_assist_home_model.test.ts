@@ -136,10 +136,18 @@ describe('KivoAssistHomeModel against the demo server', () => {
     expect(h.model.state.pageCounter).toBe(0);
     expect(h.noMore).toBe(0);
     expect(h.logs.sort()).toEqual([
-      expect.stringContaining(`kivoBanners(${types[1]}) failed: AxiosError`),
-      expect.stringContaining(`kivoHomeHotVod(${types[0]}, 4) failed: AxiosError`),
-      expect.stringContaining(`kivoHomeHotVod(${types[1]}, 0) failed: AxiosError`),
+      expect.stringContaining(
+        `kivoBanners(${types[1]}) failed: KivoRequestError: Request failed with status code 500`,
+      ),
+      expect.stringContaining(
+        `kivoHomeHotVod(${types[0]}, 4) failed: KivoRequestError: Request failed with status code 500`,
+      ),
+      expect.stringContaining(
+        `kivoHomeHotVod(${types[1]}, 0) failed: KivoRequestError: Request failed with status code 500`,
+      ),
     ]);
+    // each line names the service call and, through the error, the request
+    expect(h.logs.every((line) => line.includes(`: GET ${demo.url}/1.0.0/vods`))).toBe(true);
   });
 
   it('asks nothing without a type', async () => {

@@ -1,5 +1,6 @@
 import type { KivoCategoryEntity } from '../../../kivo_source/bean/vod/kivo_category_entity';
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
+import { kivoLoadStatus, type KivoLoadStatus } from '../widget/kivo_load_status';
 
 /** The catalogue calls the home page makes (`KivoVodService.instance` in the app). */
 export interface KivoHomeSource {
@@ -22,6 +23,8 @@ export interface KivoHomeState {
   pageCounter: number;
   banners: readonly KivoVodEntity[];
   categories: readonly KivoCategoryEntity[];
+  /** where the blocks' first page stands: what the body shows while it has no block */
+  status: KivoLoadStatus;
   /** rises with every tab switch and refresh; a list made anew also makes the carousel anew */
   generation: number;
   /** rises with every change: each redraw makes the carousel anew */
@@ -37,7 +40,8 @@ function describe(error: unknown): string {
 /**
  * The home page's data for the selected type. A tab switch or a refresh starts a new generation, and
  * an answer asked for in an earlier generation is dropped, so a slow answer of the old tab never shows
- * up in the new one. Failures are logged and leave the state as it was.
+ * up in the new one. Failures are logged and leave the blocks as they were; with no block on screen
+ * the status then says the load failed rather than came back empty.
  */
 export class KivoAssistHomeModel {
   private current: KivoHomeState;
@@ -52,6 +56,7 @@ export class KivoAssistHomeModel {
       pageCounter: 0,
       banners: [],
       categories: [],
+      status: firstTypeId === null ? 'empty' : 'loading',
       generation: 0,
       revision: 0,
     };
@@ -85,18 +90,22 @@ export class KivoAssistHomeModel {
     const { typeId, generation, pageCounter } = this.current;
     if (typeId === null) return [];
     const skip = pageCounter * BLOCKS_PER_PAGE;
+    this.setStatus(true, false);
     let received: KivoCategoryEntity[];
     try {
       received = await this.source.kivoHomeHotVod(typeId, skip);
     } catch (error) {
       this.outlets.log(`kivoHomeHotVod(${typeId}, ${skip}) failed: ${describe(error)}`);
+      if (generation === this.current.generation) this.setStatus(false, true);
       return [];
     }
     if (generation !== this.current.generation) return [];
     const now = this.current;
+    const categories = [...now.categories, ...received];
     this.update({
-      categories: [...now.categories, ...received],
+      categories,
       pageCounter: received.length > 0 ? now.pageCounter + 1 : now.pageCounter,
+      status: kivoLoadStatus(categories.length, false, false),
     });
     if (received.length === 0) this.outlets.noMore();
     return received;
@@ -120,12 +129,19 @@ export class KivoAssistHomeModel {
     await this.loadCategoryPage();
   }
 
+  /** The status of the blocks on screen; unchanged state is not redrawn. */
+  private setStatus(loading: boolean, failed: boolean): void {
+    const status = kivoLoadStatus(this.current.categories.length, loading, failed);
+    if (status !== this.current.status) this.update({ status });
+  }
+
   private restart(typeId: number | null): void {
     this.current = {
       ...this.current,
       typeId,
       pageCounter: 0,
       categories: [],
+      status: typeId === null ? 'empty' : 'loading',
       generation: this.current.generation + 1,
       revision: this.current.revision + 1,
     };

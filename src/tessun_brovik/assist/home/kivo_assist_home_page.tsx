@@ -7,6 +7,7 @@ import { useEffectAfterPaint } from '../../utils/after_paint';
 import { AdsConfig } from '../../utils/ads';
 import { AppConfig } from '../../utils/app_config';
 import { SQScreen } from '../../utils/sqscreen';
+import { useScreenWidth } from '../../utils/use_screen_width';
 import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
 import { kivoTipsText } from '../me/kivo_assist_tips';
 import {
@@ -14,6 +15,7 @@ import {
   preloadVideoDetailPageWhenIdle,
 } from '../player/kivo_assist_video_detail_page_lazy';
 import { KivoAssistHomeAppBar } from '../widget/kivo_assist_home_app_bar';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { KivoAssistHomeCategoryDetailView } from './kivo_assist_home_category_detail_view';
 import { KivoAssistHomeBanner } from './kivo_assist_home_banner';
@@ -82,7 +84,11 @@ export function KivoAssistHomePage() {
     void model.selectType(types[index]?.typeId ?? null);
   };
 
-  const { banners, categories } = state;
+  // The banner and the promotion banner are sized from the screen: they follow a turn of the device.
+  useScreenWidth();
+  const { banners, categories, status } = state;
+  // An empty or failed page shows its message instead of an empty carousel box above it.
+  const bannerBox = banners.length > 0 || status === 'ready' || status === 'loading';
   const ipad = KivoConfig.kivoIsIpad === true;
   const stageWidth = SQScreen.stageWidth;
   const flow = AppConfig.ads?.flow;
@@ -98,15 +104,21 @@ export function KivoAssistHomePage() {
         </div>
         <KivoAssistHomeTypeTabs types={types} selected={selected} onSelect={selectTab} />
       </header>
-      <KivoAssistRefreshList onRefresh={() => model.refresh()} onLoad={() => model.loadMore()}>
+      <KivoAssistRefreshList
+        onRefresh={() => model.refresh()}
+        onLoad={() => model.loadMore()}
+        footer={status === 'ready'}
+      >
         <div className="kivo-home-body">
-          <KivoAssistHomeBanner
-            key={state.revision}
-            banners={banners}
-            width={stageWidth}
-            height={ipad ? SQScreen.slideMinHeight : SQScreen.slideMaxHeight}
-            onOpen={(banner) => openVideo(banner.vodId, banner.vodName)}
-          />
+          {bannerBox && (
+            <KivoAssistHomeBanner
+              key={state.revision}
+              banners={banners}
+              width={stageWidth}
+              height={ipad ? SQScreen.slideMinHeight : SQScreen.slideMaxHeight}
+              onOpen={(banner) => openVideo(banner.vodId, banner.vodName)}
+            />
+          )}
           <KivoAssistHomeNoticeBar
             notices={notices}
             onNotice={(notice) => run(noticeAction(notice))}
@@ -133,6 +145,7 @@ export function KivoAssistHomePage() {
               onOpen={(video) => openVideo(video.vodId, video.vodName)}
             />
           ))}
+          <KivoAssistLoadState status={status} onRetry={() => void model.refresh()} />
         </div>
       </KivoAssistRefreshList>
     </div>

@@ -173,7 +173,7 @@ describe('search results paging', () => {
     await pager.loadPage();
     await pager.loadPage();
     expect(noMore).toBe(2);
-    expect(pager.snapshot).toEqual({ items: [], pageCounter: 0 });
+    expect(pager.snapshot).toEqual({ items: [], pageCounter: 0, status: 'empty' });
     expect(asked).toEqual([
       [18, 0],
       [18, 0],

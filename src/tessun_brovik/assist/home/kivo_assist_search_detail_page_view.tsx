@@ -4,16 +4,17 @@ import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_servi
 import { platform } from '../../../platform/platform';
 import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
 import { useOpenDetailRoute } from '../me/kivo_assist_open_detail';
-import type { KivoPagerState } from '../me/kivo_assist_pager';
+import { kivoPagerStart } from '../me/kivo_assist_pager';
 import { kivoTipsText } from '../me/kivo_assist_tips';
 import { useKivoModel, useKivoSnapshot } from '../me/use_kivo_model';
 import { KivoAssistTitleBar } from '../widget/kivo_assist_custom_app_bar';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { kivoSearchColumns, kivoSearchResultsPager } from './kivo_assist_search_results';
 import './kivo_assist_search_detail_page_view.css';
 
-const EMPTY: KivoPagerState<KivoVodEntity> = { items: [], pageCounter: 0 };
+const START = kivoPagerStart<KivoVodEntity>();
 
 export interface KivoAssistSearchDetailPageViewProps {
   /** "searchContent": the submitted text */
@@ -31,7 +32,7 @@ export function KivoAssistSearchDetailPageView({ args }: KivoAssistSearchDetailP
       ),
     (made) => void made.loadPage(),
   );
-  const { items } = useKivoSnapshot(pager, EMPTY);
+  const { items, status } = useKivoSnapshot(pager, START);
   const open = (video: KivoVodEntity) => {
     const route = kivoDetailRoute(video.vodId, video.vodName);
     if (route !== null) openDetail(route);
@@ -49,6 +50,7 @@ export function KivoAssistSearchDetailPageView({ args }: KivoAssistSearchDetailP
           void pager?.loadPage();
           return Promise.resolve();
         }}
+        footer={status === 'ready'}
       >
         <div
           className="kivo-results-grid"
@@ -68,6 +70,7 @@ export function KivoAssistSearchDetailPageView({ args }: KivoAssistSearchDetailP
             </button>
           ))}
         </div>
+        <KivoAssistLoadState status={status} onRetry={() => void pager?.loadPage()} />
       </KivoAssistRefreshList>
     </div>
   );

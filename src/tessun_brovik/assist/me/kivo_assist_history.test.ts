@@ -97,7 +97,7 @@ describe('watch-history record page', () => {
     const model = new KivoAssistHistoryModel(recorded().service, fx);
     await model.pager.loadPage();
     await model.cleanAll();
-    expect(model.pager.snapshot).toEqual({ items: [], pageCounter: 0 });
+    expect(model.pager.snapshot).toEqual({ items: [], pageCounter: 0, status: 'empty' });
     expect(seen).toEqual({ toasts: ['cleaned'], flushes: 1 });
     expect(await kivoQuickHistories(KivoVodService.instance, 0, 100)).toEqual([]);
   });

@@ -1,4 +1,12 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  useIonAlert,
+} from '@ionic/react';
 import { archive, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 
@@ -8,16 +16,25 @@ import { platform } from '../../../platform/platform';
 import { eventBus, KivoSettingPageFlush } from '../../utils/app_config';
 import { KivoAssistTitleBar } from '../widget/kivo_assist_custom_app_bar';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { kivoDetailRoute } from './kivo_assist_detail_route';
 import { KivoAssistHistoryModel } from './kivo_assist_history_model';
 import { useOpenDetailRoute } from './kivo_assist_open_detail';
-import type { KivoPagerState } from './kivo_assist_pager';
+import { kivoPagerStart } from './kivo_assist_pager';
 import { kivoTipsText } from './kivo_assist_tips';
 import { useKivoModel, useKivoSnapshot } from './use_kivo_model';
 import './kivo_assist_history_record_page.css';
 
-const EMPTY: KivoPagerState<KivoHistoryEntity> = { items: [], pageCounter: 0 };
+const START = kivoPagerStart<KivoHistoryEntity>();
+
+/** Clearing the whole history cannot be undone: the page asks before it clears. */
+const CLEAN_CONFIRM = {
+  header: '清空观看历史',
+  message: '确定清空全部观看历史吗？',
+  cancel: '取消',
+  confirm: '清空',
+};
 
 function newModel(): KivoAssistHistoryModel {
   return new KivoAssistHistoryModel(KivoVodService.instance, {
@@ -51,15 +68,25 @@ function useCloseOnScroll(list: React.RefObject<HTMLIonListElement | null>): voi
 /** The watch history, 15 records a page; a row swiped open offers Delete, the bar offers Clean all. */
 export function KivoAssistHistoryRecordPage() {
   const model = useKivoModel(newModel, (made) => void made.pager.loadPage());
-  const { items } = useKivoSnapshot(model?.pager ?? null, EMPTY);
+  const { items, status } = useKivoSnapshot(model?.pager ?? null, START);
   const openDetail = useOpenDetailRoute();
   const list = useRef<HTMLIonListElement | null>(null);
   useCloseOnScroll(list);
+  const [presentAlert] = useIonAlert();
 
   const open = (entry: KivoHistoryEntity) => {
     const route = kivoDetailRoute(entry.vodId, entry.vodName);
     if (route !== null) openDetail(route);
   };
+  const confirmClean = () =>
+    void presentAlert({
+      header: CLEAN_CONFIRM.header,
+      message: CLEAN_CONFIRM.message,
+      buttons: [
+        { text: CLEAN_CONFIRM.cancel, role: 'cancel' },
+        { text: CLEAN_CONFIRM.confirm, role: 'confirm', handler: () => void model?.cleanAll() },
+      ],
+    });
   const remove = (entry: KivoHistoryEntity, row: HTMLIonItemSlidingElement | null) => {
     void row?.close();
     if (entry.vodId !== null && entry.vodId !== undefined) void model?.deleteEntry(entry.vodId);
@@ -69,13 +96,14 @@ export function KivoAssistHistoryRecordPage() {
     <div className="kivo-light-page kivo-history-page" data-testid="history-page">
       <div className="kivo-history-bar">
         <KivoAssistTitleBar title={kivoTipsText('generalHistorical')} />
-        <button type="button" className="kivo-history-clean" onClick={() => void model?.cleanAll()}>
+        <button type="button" className="kivo-history-clean" onClick={confirmClean}>
           {kivoTipsText('assistHistoryClean')}
         </button>
       </div>
       <KivoAssistRefreshList
         onRefresh={() => model?.pager.reload() ?? Promise.resolve()}
         onLoad={() => model?.pager.loadPage() ?? Promise.resolve()}
+        footer={status === 'ready'}
       >
         <IonList ref={list} lines="none" className="kivo-history-list">
           {items.map((entry, index) => (
@@ -109,6 +137,7 @@ export function KivoAssistHistoryRecordPage() {
             </IonItemSliding>
           ))}
         </IonList>
+        <KivoAssistLoadState status={status} onRetry={() => void model?.pager.loadPage()} />
       </KivoAssistRefreshList>
     </div>
   );

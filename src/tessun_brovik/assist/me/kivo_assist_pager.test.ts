@@ -23,7 +23,7 @@ it('a page that arrives after a newer reload began is dropped', async () => {
   await reload;
   asked[0].answer([1, 2]);
   await first;
-  expect(pager.snapshot).toEqual({ items: [10, 11], pageCounter: 1 });
+  expect(pager.snapshot).toEqual({ items: [10, 11], pageCounter: 1, status: 'ready' });
 });
 
 it('loads asked for while one runs join it; a failed one lets the next ask again', async () => {
@@ -53,7 +53,7 @@ it('a source that throws at once still leaves the pager able to load', async () 
   });
   await pager.loadPage();
   await pager.loadPage();
-  expect(pager.snapshot).toEqual({ items: [1], pageCounter: 1 });
+  expect(pager.snapshot).toEqual({ items: [1], pageCounter: 1, status: 'ready' });
 });
 
 it('a disposed pager changes nothing when its page arrives', async () => {
@@ -65,5 +65,5 @@ it('a disposed pager changes nothing when its page arrives', async () => {
   pager.dispose();
   asked[0].answer([]);
   await load;
-  expect([pager.snapshot, noMore]).toEqual([{ items: [], pageCounter: 0 }, 0]);
+  expect([pager.snapshot, noMore]).toEqual([{ items: [], pageCounter: 0, status: 'loading' }, 0]);
 });

@@ -1,3 +1,5 @@
+import { kivoLoadStatus, type KivoLoadStatus } from '../widget/kivo_load_status';
+
 /** One page of a list from its source: `limit` records from `skip` on. */
 export type KivoPageFetch<T> = (limit: number, skip: number) => Promise<T[]>;
 
@@ -6,6 +8,12 @@ export interface KivoPagerState<T> {
   readonly items: readonly T[];
   /** pages already loaded */
   readonly pageCounter: number;
+  readonly status: KivoLoadStatus;
+}
+
+/** The state before the first page: its load starts as the page opens. */
+export function kivoPagerStart<T>(): KivoPagerState<T> {
+  return { items: [], pageCounter: 0, status: 'loading' };
 }
 
 export interface KivoPagerOptions<T> {
@@ -22,10 +30,11 @@ export interface KivoPagerOptions<T> {
  * next load asks for the same offset again. A reload starts from the first page and replaces the list
  * only when that page arrives, so a failing reload leaves the list and the counter as they were.
  * Loads asked for while one is running join it, and a page that arrives after a newer reload began is
- * dropped instead of being appended to the new list.
+ * dropped instead of being appended to the new list. The status tells an empty list whose load failed
+ * from one that came back empty.
  */
 export class KivoAssistPager<T> {
-  private state: KivoPagerState<T> = { items: [], pageCounter: 0 };
+  private state: KivoPagerState<T> = kivoPagerStart<T>();
   private generation = 0;
   private running: Promise<void> | null = null;
   private disposed = false;
@@ -68,18 +77,35 @@ export class KivoAssistPager<T> {
     const pageCounter = fromStart ? 0 : this.state.pageCounter;
     const skip = pageCounter * pageSize;
     const current = () => !this.disposed && generation === this.generation;
+    this.setStatus(kivoLoadStatus(this.state.items.length, true, false));
     try {
       // Always asynchronous, so that `running` is set before this load can settle.
       const page = await Promise.resolve().then(() => fetch(pageSize, skip));
       if (!current()) return;
       const items = fromStart ? page : [...this.state.items, ...page];
-      this.state = { items, pageCounter: page.length > 0 ? pageCounter + 1 : pageCounter };
-      for (const listener of [...this.listeners]) listener();
+      this.state = {
+        items,
+        pageCounter: page.length > 0 ? pageCounter + 1 : pageCounter,
+        status: kivoLoadStatus(items.length, false, false),
+      };
+      this.emit();
       if (page.length === 0 && !quiet) onNoMore();
     } catch (error) {
-      if (current()) console.log(`${label}: loading ${pageSize} records from ${skip} failed`, error);
+      if (!current()) return;
+      console.log(`${label}: loading ${pageSize} records from ${skip} failed`, error);
+      this.setStatus(kivoLoadStatus(this.state.items.length, false, true));
     } finally {
       if (generation === this.generation) this.running = null;
     }
+  }
+
+  private setStatus(status: KivoLoadStatus): void {
+    if (this.disposed || status === this.state.status) return;
+    this.state = { ...this.state, status };
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -40,6 +40,8 @@ class PageHost implements CastHost {
     lesson: { name: '第2集', url: LESSON_URL } as KivoLessonEntity,
     sourceId: 1,
     lessonId: 2,
+    detailFailed: false,
+    lessonFailed: false,
   };
 
   getVodLesson = (sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> => {

@@ -1,7 +1,11 @@
 import type { KivoVodEntity, KivoVodRecommendsVideos } from '../../../kivo_source/bean/vod/kivo_vod_entity';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+
 import { AdBannerView } from '../../utils/ad_views';
 import { AppConfig } from '../../utils/app_config';
 import { useAssistFileUrl } from '../../utils/use_assist_file';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { DetailChipRun } from './detail_chips';
 import { serialOf, sourceCountOf } from './detail_lessons';
 import { DetailRecommends } from './detail_recommends';
@@ -109,9 +113,10 @@ export function DetailView(props: DetailViewProps) {
   );
 }
 
-/** Shown while there is no detail: the downloaded picture and the retry hint. */
-export function DetailUndefinedView() {
+/** Shown while there is no detail: loading, or the downloaded picture with the failure and a retry. */
+export function DetailUndefinedView({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const picture = useAssistFileUrl('assist_app_data_undefind.png');
+  if (!failed) return <KivoAssistLoadState status="loading" onRetry={onRetry} />;
   return (
     <div className="kivo-detail-undefined">
       {picture !== '' ? (
@@ -119,7 +124,31 @@ export function DetailUndefinedView() {
       ) : (
         <div className="kivo-detail-undefined-box" />
       )}
-      <p>{detailTip('assistPlayerFetchFailedRetry')}</p>
+      <KivoAssistLoadState
+        status="failed"
+        failedText={detailTip('assistPlayerFetchFailedRetry')}
+        onRetry={onRetry}
+      />
+    </div>
+  );
+}
+
+/**
+ * Covers the video area when no lesson could be had, instead of the panel's spinner turning for
+ * ever; it keeps a way back, as the panel would.
+ */
+export function DetailLessonFailedView({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+  return (
+    <div className="kivo-detail-lesson-failed">
+      <button type="button" className="kivo-detail-lesson-back" aria-label="back" onClick={onBack}>
+        <IonIcon icon={arrowBack} />
+      </button>
+      <KivoAssistLoadState
+        status="failed"
+        dark
+        failedText={detailTip('assistPlayerFailedRetry')}
+        onRetry={onRetry}
+      />
     </div>
   );
 }

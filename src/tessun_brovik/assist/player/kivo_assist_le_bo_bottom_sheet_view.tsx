@@ -1,5 +1,5 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { wifi } from 'ionicons/icons';
+import { close, wifi } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { platform } from '../../../platform/platform';
@@ -98,7 +98,14 @@ function dropFocus(event: { target: EventTarget; currentTarget: EventTarget }): 
   }
 }
 
-/** The picker as a screen-tall sheet with four rounded corners; back closes it first. */
+/** The sheet's breakpoints: fully open, or swiped down and gone. */
+const SHEET_BREAKPOINTS = [0, 1];
+
+/**
+ * The picker as a bottom sheet with rounded corners over a dimmed page. It closes with its close
+ * control, a tap on the page above it, a swipe down, or back, so that a search that finds nothing
+ * never holds the user.
+ */
 export function KivoAssistLeBoSheet({
   open,
   sheetKey,
@@ -108,13 +115,27 @@ export function KivoAssistLeBoSheet({
   const { stack } = useShell();
   useEffect(() => (open ? stack.addBackGuard(onClose) : undefined), [open, stack, onClose]);
   return (
-    <IonModal className="kivo-lebo-sheet" isOpen={open} onDidDismiss={onClose} aria-label="cast devices">
+    <IonModal
+      className="kivo-lebo-sheet"
+      isOpen={open}
+      breakpoints={SHEET_BREAKPOINTS}
+      initialBreakpoint={1}
+      onDidDismiss={onClose}
+      aria-label="cast devices"
+    >
       <div className="kivo-lebo-sheet-body" onPointerDown={dropFocus}>
-        <KivoAssistLeBoBottomSheetView
-          key={sheetKey}
-          onProjectionClick={onProjectionClick}
-          onClose={onClose}
-        />
+        <div className="kivo-lebo-sheet-header">
+          <button type="button" className="kivo-lebo-sheet-close" aria-label="close" onClick={onClose}>
+            <IonIcon icon={close} />
+          </button>
+        </div>
+        <div className="kivo-lebo-sheet-content">
+          <KivoAssistLeBoBottomSheetView
+            key={sheetKey}
+            onProjectionClick={onProjectionClick}
+            onClose={onClose}
+          />
+        </div>
       </div>
     </IonModal>
   );

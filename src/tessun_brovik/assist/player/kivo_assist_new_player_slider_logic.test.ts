@@ -32,7 +32,13 @@ describe('drag mapping', () => {
   });
 });
 
-const colors = PANEL_SLIDER_COLORS;
+// The painter draws whatever colours it is given; these are the dark ones of the app's palette.
+const colors = new KivoAssistNewPlayerSliderColors(
+  hexArgb('#0F1119'),
+  hexArgb('#66323264'),
+  hexArgb('#0F1119'),
+  hexArgb('#7FC8C8C8'),
+);
 const ops = (value: number, cache: number, dragging: boolean, w: number, h: number) =>
   paintOps(painterInput(value, cache, 0, 1000, dragging, colors), w, h);
 const circles = (list: PaintOp[]) => list.filter((op) => op.kind === 'circle').map((op) => op.radius);
@@ -107,5 +113,24 @@ describe('colours and painter input', () => {
       painterInput(100, 200, 0, 1000, false, new KivoAssistNewPlayerSliderColors(0, 0, 0, 0)),
     ];
     for (const v of variants) expect(painterHash(v)).not.toBe(base);
+  });
+});
+
+/** WCAG contrast of an opaque colour against black. */
+function contrastOnBlack(argb: number): number {
+  const linear = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+  return (luminance + 0.05) / 0.05;
+}
+
+describe('the panel colours over a dark picture', () => {
+  it.each([
+    ['played part', PANEL_SLIDER_COLORS.playedColor],
+    ['cursor', PANEL_SLIDER_COLORS.cursorColor],
+  ])('the %s stands out from black as text would', (_, color) => {
+    expect(contrastOnBlack(color)).toBeGreaterThanOrEqual(4.5);
   });
 });

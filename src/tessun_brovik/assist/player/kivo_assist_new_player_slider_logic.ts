@@ -49,11 +49,17 @@ export class KivoAssistNewPlayerSliderColors {
   }
 }
 
-/** The colours the control panel always passes. */
+/**
+ * The panel's accent where it lies over the picture: a light tint of the app's dark #0F1119, which
+ * would vanish into a dark video. The level bar's fill (panel CSS) uses the same.
+ */
+export const ON_VIDEO_ACCENT = '#A8B8FF';
+
+/** The colours the control panel always passes; played part and cursor in the light accent. */
 export const PANEL_SLIDER_COLORS = new KivoAssistNewPlayerSliderColors(
-  hexArgb('#0F1119'),
+  hexArgb(ON_VIDEO_ACCENT),
   hexArgb('#66323264'),
-  hexArgb('#0F1119'),
+  hexArgb(ON_VIDEO_ACCENT),
   hexArgb('#7FC8C8C8'),
 );
 

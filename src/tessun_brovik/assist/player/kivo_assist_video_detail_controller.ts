@@ -47,6 +47,10 @@ export interface DetailSnapshot {
   readonly lesson: KivoLessonEntity | null;
   readonly sourceId: number;
   readonly lessonId: number;
+  /** the last attempt to get the detail (or the history before it) failed */
+  readonly detailFailed: boolean;
+  /** the last attempt to get the lesson (or the history before it) failed */
+  readonly lessonFailed: boolean;
 }
 
 export const PROGRESS_SAVE_MS = 5000;
@@ -85,6 +89,8 @@ export class KivoAssistVideoDetailController {
       lesson: null,
       sourceId: AppAssist.sourceId,
       lessonId: AppAssist.lessonId,
+      detailFailed: false,
+      lessonFailed: false,
     };
     this.ad = new DetailFullScreenAd(deps.player, deps.adSdk);
   }
@@ -124,11 +130,14 @@ export class KivoAssistVideoDetailController {
     this.deps.resetSpeed();
     const vodId = this.state.vodId;
     if (vodId === null) return;
+    this.update({ detailFailed: false, lessonFailed: false });
     let history;
     try {
       history = await this.deps.service.kivoGetHistoryByVodId(vodId);
     } catch (error) {
       console.log(`the watch history of video ${vodId} could not be read:`, error);
+      // Neither the lesson nor the detail is asked for without it.
+      if (this.state.vodId === vodId) this.update({ detailFailed: true, lessonFailed: true });
       return;
     }
     if (this.disposed || this.state.vodId !== vodId) return;
@@ -148,6 +157,7 @@ export class KivoAssistVideoDetailController {
     const vodId = this.state.vodId;
     if (vodId === null) return null;
     const ticket = ++this.lessonTicket;
+    if (this.state.lessonFailed) this.update({ lessonFailed: false });
     let playing: Promise<void> = Promise.resolve();
     try {
       const lesson = await this.deps.service.kivoLesson(vodId, sourceId, lessonId, (answer) => {
@@ -157,6 +167,7 @@ export class KivoAssistVideoDetailController {
       return lesson;
     } catch (error) {
       console.log(`lesson ${sourceId}/${lessonId} of video ${vodId} could not be loaded or recorded:`, error);
+      if (ticket === this.lessonTicket && this.state.lesson === null) this.update({ lessonFailed: true });
       return null;
     }
   }
@@ -176,6 +187,7 @@ export class KivoAssistVideoDetailController {
     const vodId = this.state.vodId;
     if (vodId === null) return;
     const ticket = ++this.detailTicket;
+    if (this.state.detailFailed) this.update({ detailFailed: false });
     try {
       const detail = await this.deps.service.kivoGetVodById(vodId);
       if (this.disposed || ticket !== this.detailTicket) return;
@@ -187,7 +199,19 @@ export class KivoAssistVideoDetailController {
       });
     } catch (error) {
       console.log(`the detail of video ${vodId} could not be loaded:`, error);
+      if (ticket === this.detailTicket) this.update({ detailFailed: true });
     }
+  }
+
+  /** Asks again for what has not arrived: everything from the history on when neither part did. */
+  retry(): void {
+    const { detail, lesson } = this.state;
+    if (detail === null && lesson === null) {
+      void this.initEvent();
+      return;
+    }
+    if (detail === null) void this.getVodDetailData();
+    if (lesson === null) void this.onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
   }
 
   /** Every lesson change ends here; callers set `AppAssist` first, the arguments only mirror it. */
@@ -271,7 +295,7 @@ export class KivoAssistVideoDetailController {
   private takeLesson(vodId: number, ticket: number, lesson: KivoLessonEntity): Promise<void> {
     if (this.disposed || ticket !== this.lessonTicket) return Promise.resolve();
     this.playingVodId = vodId;
-    this.update({ lesson });
+    this.update({ lesson, lessonFailed: false });
     const cast = this.castTarget;
     if (cast === null) return this.initVideo();
     cast

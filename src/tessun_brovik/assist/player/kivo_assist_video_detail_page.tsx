@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { platform } from '../../../platform/platform';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { usePageId, useShell } from '../../nav/shell';
+import { useScreenWidth } from '../../utils/use_screen_width';
 import { useDetailCast } from './cast_seam';
 import { DetailEpisodeSheet } from './detail_episode_sheet';
-import { DetailUndefinedView, DetailView } from './detail_view';
+import { DetailLessonFailedView, DetailUndefinedView, DetailView } from './detail_view';
 import { lessonKey, panelTitle } from './detail_texts';
 import { KivoAssistCustomPlayerPanel } from './kivo_assist_custom_player_panel';
 import { playerPanelValues } from './kivo_assist_player_panel_values';
@@ -25,16 +26,6 @@ const TABLET_COLUMNS = 6;
 const PHONE_COLUMNS = 3;
 /** The longest the control panel waits for the first picture before it is drawn anyway. */
 const PANEL_WAIT_MS = 300;
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => platform().screen.current().width);
-  useEffect(() => {
-    const changed = () => setWidth(platform().screen.current().width);
-    window.addEventListener('resize', changed);
-    return () => window.removeEventListener('resize', changed);
-  }, []);
-  return width;
-}
 
 /**
  * False until the player shows its first picture (or `PANEL_WAIT_MS` passed): drawing the panel
@@ -68,6 +59,7 @@ function DetailPageBody({
   );
   const screenWidth = useScreenWidth();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const scroll = useRef<HTMLDivElement>(null);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const onChangeVideo = useCallback(
     (sourceId: number, lessonId: number) => void controller.onChangeVideo(sourceId, lessonId),
@@ -110,11 +102,14 @@ function DetailPageBody({
               )
             }
           />
+          {state.lessonFailed && state.lesson === null && (
+            <DetailLessonFailedView onBack={onClose} onRetry={() => controller.retry()} />
+          )}
           {cast.view}
         </div>
-        <div className="kivo-detail-scroll">
+        <div className="kivo-detail-scroll" ref={scroll}>
           {state.detail === null ? (
-            <DetailUndefinedView />
+            <DetailUndefinedView failed={state.detailFailed} onRetry={() => controller.retry()} />
           ) : (
             <DetailView
               detail={state.detail}
@@ -125,7 +120,11 @@ function DetailPageBody({
               onSourceChip={(index) => controller.onSourceChip(index)}
               onLessonChip={(index) => controller.onLessonChip(index)}
               onEpisodeHeader={() => setSheetOpen(true)}
-              onRecommendation={(video) => controller.openRecommendation(video)}
+              onRecommendation={(video) => {
+                // The video opened in place starts at its title, not where the grid was.
+                scroll.current?.scrollTo({ top: 0 });
+                controller.openRecommendation(video);
+              }}
             />
           )}
         </div>

@@ -9,6 +9,7 @@ import type { KivoPageSource } from '../discover/kivo_paged_list';
 import { useKivoPagedList } from '../discover/kivo_paged_list_hook';
 import { useOpenVodDetail } from '../me/kivo_assist_open_detail';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
+import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { startStarInterstitial } from './kivo_assist_star_interstitial';
 import './kivo_assist_star_page.css';
@@ -40,7 +41,7 @@ function FeatureCell({ video, onOpen }: { video: KivoVodEntity; onOpen: () => vo
  * names over the bottom edge, and the start interstitial when the configuration switches it on.
  */
 export function KivoAssistStarPage() {
-  const [list, { items }] = useKivoPagedList<KivoVodEntity>('featured', (started) => {
+  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('featured', (started) => {
     started.restart(features);
     void started.loadPage();
   });
@@ -58,12 +59,14 @@ export function KivoAssistStarPage() {
           return list.loadPage();
         }}
         onLoad={() => list.loadPage()}
+        footer={status === 'ready'}
       >
         <div className="kivo-star-grid" style={style} data-testid="featured-grid">
           {items.map((video, index) => (
             <FeatureCell key={`${index}:${video.vodId ?? ''}`} video={video} onOpen={() => open(video)} />
           ))}
         </div>
+        <KivoAssistLoadState status={status} onRetry={() => void list.loadPage()} />
       </KivoAssistRefreshList>
     </IonPage>
   );

@@ -21,6 +21,8 @@ export interface KivoAssistRefreshListProps {
   onLoad: () => Promise<unknown>;
   children: ReactNode;
   className?: string;
+  /** false while the list has nothing to add to (loading, empty or failed): no "load more" footer */
+  footer?: boolean;
 }
 
 function tips() {
@@ -40,13 +42,15 @@ function FooterIcon({ state }: { state: KivoFooterState }) {
 
 /**
  * The scrolling body of a list screen: pull down to refresh, scroll to the end to load more. The
- * header and the always-shown footer say where they stand in the texts of the tips record.
+ * header and the footer (shown whenever the list has content) say where they stand in the texts of
+ * the tips record.
  */
 export function KivoAssistRefreshList({
   onRefresh,
   onLoad,
   children,
   className,
+  footer: showFooter = true,
 }: KivoAssistRefreshListProps) {
   const [controller] = useState(() => new KivoRefreshController());
   useEffect(() => {
@@ -57,28 +61,37 @@ export function KivoAssistRefreshList({
     (listener) => controller.subscribe(listener),
     () => controller.snapshot,
   );
+  // The refresher reads its slot when it first loads, but the wrapper sets it in a layout effect,
+  // which a page made out of sight runs only once it is shown: the refresher waits until then.
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
   const texts = tips();
   return (
     <IonContent className={`kivo-refresh-list ${className ?? ''}`.trim()}>
-      <IonRefresher
-        slot="fixed"
-        pullMin={KIVO_INDICATOR_HEIGHT}
-        onIonPull={(event) => {
-          void event.target.getProgress().then((progress) => controller.pulled(progress));
-        }}
-        onIonPullEnd={() => controller.pullEnded()}
-        onIonRefresh={(event) => {
-          void controller.refresh(onRefresh, () => void event.detail.complete());
-        }}
-      >
-        <div className="kivo-refresh-indicator" data-state={header} data-testid="refresh-header">
-          <HeaderIcon state={header} />
-          <span>{headerText(header, texts)}</span>
-        </div>
-      </IonRefresher>
+      {shown && (
+        <IonRefresher
+          slot="fixed"
+          pullMin={KIVO_INDICATOR_HEIGHT}
+          // Past the trigger the header says "release"; the refresh starts only when the finger lifts.
+          pullMax={Infinity}
+          onIonPull={(event) => {
+            void event.target.getProgress().then((progress) => controller.pulled(progress));
+          }}
+          onIonPullEnd={() => controller.pullEnded()}
+          onIonRefresh={(event) => {
+            void controller.refresh(onRefresh, () => void event.detail.complete());
+          }}
+        >
+          <div className="kivo-refresh-indicator" data-state={header} data-testid="refresh-header">
+            <HeaderIcon state={header} />
+            <span>{headerText(header, texts)}</span>
+          </div>
+        </IonRefresher>
+      )}
       {children}
       {/* The footer lives inside the infinite scroll: the toolkit only watches an element with a height. */}
       <IonInfiniteScroll
+        disabled={!showFooter}
         threshold="80px"
         onIonInfinite={(event) => {
           void controller.load(onLoad, () => void event.target.complete());

@@ -4,6 +4,7 @@ import {
   KivoAppConfigTagClassesTypesAttrsTypeExtend,
   KivoAppConfigTagClassesTypesTypeExtend,
 } from '../../../bean/app/kivo_app_config_entity';
+import { KivoHistoryEntity } from '../../../bean/local/kivo_history_entity';
 import { KivoCategoryEntity } from '../../../bean/vod/kivo_category_entity';
 import { KivoLessonEntity } from '../../../bean/vod/kivo_lesson_entity';
 import {
@@ -107,6 +108,83 @@ describe('reading rules', () => {
     } else {
       expect(read(kind, json)[field]).toStrictEqual(expected);
     }
+  });
+
+  const nested = (depth: number): unknown => JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+  const digits = (n: number): string => '1'.repeat(n);
+
+  // [what, record, key, field, value as decoded, result]: inputs that once hung, overflowed or misread
+  it.each<[string, new () => JsonConvert<unknown>, string, string, unknown, unknown]>([
+    [
+      '40,000 digits then a letter',
+      KivoCategoryEntity,
+      'vod_level',
+      'vodLevel',
+      `${digits(40_000)}x`,
+      undefined,
+    ],
+    ['5 MB of digits then a letter', KivoHistoryEntity, 'speed', 'speed', `${digits(5_000_000)}x`, undefined],
+    [
+      'a number text past the length cap',
+      KivoHistoryEntity,
+      'speed',
+      'speed',
+      `0.${digits(2_000)}`,
+      undefined,
+    ],
+    ['a long number text within the cap', KivoHistoryEntity, 'speed', 'speed', `0.${'5'.repeat(900)}`, 5 / 9],
+    ['an exponent text', KivoHistoryEntity, 'speed', 'speed', ' 1.5E+2 ', 150],
+    ['a point alone', KivoHistoryEntity, 'speed', 'speed', '.', undefined],
+    ['an exponent without digits', KivoHistoryEntity, 'speed', 'speed', '1e+', undefined],
+    ['a trailing point', KivoHistoryEntity, 'speed', 'speed', '5.', 5],
+    ['1e400, decoded as Infinity', KivoVodEntity, 'vod_id', 'vodId', JSON.parse('1e400'), FAILS],
+    ['the number 1e30', KivoVodEntity, 'vod_id', 'vodId', 1e30, FAILS],
+    ['the number 2^63', KivoVodEntity, 'vod_id', 'vodId', 2 ** 63, FAILS],
+    ['the number -2^63', KivoVodEntity, 'vod_id', 'vodId', -(2 ** 63), -(2 ** 63)],
+    ['the text -2^63', KivoVodEntity, 'vod_id', 'vodId', '-9223372036854775808', -(2 ** 63)],
+    ['the text -2^63 - 1', KivoVodEntity, 'vod_id', 'vodId', '-9223372036854775809', undefined],
+    ['the text 2^63 - 1', KivoVodEntity, 'vod_id', 'vodId', '9223372036854775807', Number(2n ** 63n - 1n)],
+    ['the text 2^63 + 1', KivoVodEntity, 'vod_id', 'vodId', '9223372036854775809', undefined],
+    ['40,000 digits as an integer text', KivoVodEntity, 'vod_id', 'vodId', digits(40_000), undefined],
+    [
+      'a list nested 256 deep',
+      KivoLessonEntity,
+      'name',
+      'name',
+      nested(256),
+      '['.repeat(256) + ']'.repeat(256),
+    ],
+    ['a list nested 10,000 deep', KivoLessonEntity, 'name', 'name', nested(10_000), FAILS],
+    [
+      'a text list element nested 10,000 deep',
+      KivoAppConfigTagClassesTypesTypeExtend,
+      'class',
+      'xClass',
+      ['a', nested(10_000)],
+      FAILS,
+    ],
+    [
+      'an object nested 10,000 deep',
+      KivoLessonEntity,
+      'name',
+      'name',
+      JSON.parse('{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000)),
+      FAILS,
+    ],
+  ])('reads %s', (_, Class, key, field, value, expected) => {
+    const read = (): Entity => new Class().fromJson({ [key]: value }) as Entity;
+    if (expected === FAILS) expect(read).toThrow(TypeError);
+    else expect(read()[field]).toStrictEqual(expected);
+  });
+
+  it('names the place of a list nested too deep', () => {
+    expect(() =>
+      new KivoAppConfigTagClassesTypesTypeExtend().fromJson({ class: ['a', nested(300)] }),
+    ).toThrow(
+      new TypeError(
+        'KivoAppConfigTagClassesTypesTypeExtend "class[1]": expected a value nested at most 256 deep, found a list',
+      ),
+    );
   });
 
   it('names the record, the key and the kinds in a type error', () => {

@@ -1,0 +1,5 @@
+package app.kivo.vod;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
