@@ -66,7 +66,11 @@ function TopBar({ controller, title, onLeBoClick }: ControlsProps) {
         <BackButton controller={controller} />
         <div className="kp-title">{title}</div>
         <PanelButton label="cast" className="kp-cast" onTap={onLeBoClick}>
-          {lebo !== '' ? <img src={lebo} alt="" width={26} height={26} /> : <IonIcon icon={tvOutline} />}
+          {lebo !== '' ? (
+            <img src={lebo} alt="" width={26} height={26} />
+          ) : (
+            <IonIcon aria-hidden="true" icon={tvOutline} />
+          )}
         </PanelButton>
       </div>
     </div>
@@ -74,7 +78,7 @@ function TopBar({ controller, title, onLeBoClick }: ControlsProps) {
 }
 
 function BottomBar({ state, controller, showConfig }: ControlsProps) {
-  const playIcon = <IonIcon icon={state.playing ? pause : play} />;
+  const playIcon = <IonIcon aria-hidden="true" icon={state.playing ? pause : play} />;
   return (
     <div className="kp-bar kp-bottom">
       <PanelButton
@@ -86,7 +90,7 @@ function BottomBar({ state, controller, showConfig }: ControlsProps) {
       </PanelButton>
       {showConfig.nextButton && (
         <PanelButton label="next lesson" className="kp-icon-button" onTap={() => controller.next()}>
-          <IonIcon icon={playSkipForward} />
+          <IonIcon aria-hidden="true" icon={playSkipForward} />
         </PanelButton>
       )}
       <div className="kp-time" data-testid="current-position">
@@ -117,7 +121,7 @@ function BottomBar({ state, controller, showConfig }: ControlsProps) {
         className="kp-icon-button kp-full-screen"
         onTap={() => controller.fullScreenButton()}
       >
-        <IonIcon icon={state.fullScreen ? contract : expand} />
+        <IonIcon aria-hidden="true" icon={state.fullScreen ? contract : expand} />
       </PanelButton>
     </div>
   );
@@ -160,7 +164,7 @@ export function PanelControls(props: ControlsProps) {
               className="kp-icon-button kp-centre-button kp-fades"
               onTap={() => controller.playPause()}
             >
-              <IonIcon icon={state.playing ? pause : play} />
+              <IonIcon aria-hidden="true" icon={state.playing ? pause : play} />
             </PanelButton>
           )}
         </div>
@@ -171,7 +175,7 @@ export function PanelControls(props: ControlsProps) {
             className="kp-icon-button kp-side-button kp-fades"
             onTap={() => controller.lock()}
           >
-            <IonIcon icon={lockClosed} />
+            <IonIcon aria-hidden="true" icon={lockClosed} />
           </PanelButton>
         )}
       </div>

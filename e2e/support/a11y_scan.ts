@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect } from '../shell_support';
+import { expect } from '@playwright/test';
 
 /** What the scan found on one page: the rule ids of each impact, and where the worst ones are. */
 export interface PageScan {

@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, tabLabels, test } from '../shell_support';
-import { type PageScan, scanLine, scanPage } from './a11y_tour';
+import { expect, expectPrivacyOnly, skipSplash, tabLabels, test } from './shell_support';
+import { type PageScan, scanLine, scanPage } from './support/a11y_scan';
 
 /** The page on top of the stack. */
 const topPage = (page: Page) => page.locator('.kivo-stack-page:not(.kivo-stack-covered)').last();
 
 async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: /^(返回|back)$/ }).first().click();
+  await topPage(page)
+    .getByRole('button', { name: /^(返回|back)$/ })
+    .first()
+    .click();
 }
 
 async function tab(page: Page, label: string): Promise<void> {
@@ -19,7 +22,9 @@ async function tab(page: Page, label: string): Promise<void> {
  * every page with its findings by impact, and the serious and critical ones with where they are.
  */
 async function tour(page: Page, scan: (name: string) => Promise<void>): Promise<void> {
-  await expect(page.getByTestId('home-block').filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-block').filter({ visible: true }).first()).toBeVisible({
+    timeout: 20_000,
+  });
   await scan('首页');
   await page.getByTestId('home-search-entry').click();
   await expect(page.getByTestId('search-page')).toBeVisible();
@@ -38,13 +43,29 @@ async function tour(page: Page, scan: (name: string) => Promise<void>): Promise<
   await expect(page.getByTestId('history-page')).toBeVisible();
   await scan('观看历史');
   await back(page);
-  await page.getByTestId('home-block').filter({ visible: true }).first().locator('.kivo-home-see-more').click();
+  await page
+    .getByTestId('home-block')
+    .filter({ visible: true })
+    .first()
+    .locator('.kivo-home-see-more')
+    .click();
   await expect(page.locator('.kivo-stack-page')).toHaveCount(2);
   await scan('分类详情');
   await back(page);
-  await page.getByTestId('home-block').filter({ visible: true }).first().locator('.kivo-poster-cell').first().click();
+  await page
+    .getByTestId('home-block')
+    .filter({ visible: true })
+    .first()
+    .locator('.kivo-poster-cell')
+    .first()
+    .click();
   await expect(page.getByTestId('player-panel')).toBeVisible({ timeout: 20_000 });
   await scan('视频详情');
+  await page.locator('.kivo-detail-episode-header').first().click();
+  await expect(page.locator('.kivo-episode-sheet')).toBeVisible();
+  await scan('选集');
+  await page.locator('.kivo-episode-sheet-close').click();
+  await expect(page.locator('.kivo-episode-sheet')).toBeHidden();
   // the panel's controls show on a tap
   await page.getByTestId('panel-controls').click();
   await back(page);
@@ -64,16 +85,33 @@ async function tour(page: Page, scan: (name: string) => Promise<void>): Promise<
   }
 }
 
-test.use({ scenario: 'ads-off' });
-
-test('every page, scanned for accessibility', async ({ shell }, info) => {
-  const scans: PageScan[] = [];
-  await shell.open();
-  await tour(shell.page, async (name) => {
-    scans.push(await scanPage(shell.page, name));
-  });
+/** Prints the report (`npm run a11y`) and fails on any serious or critical finding. */
+function report(project: string, scans: PageScan[]): void {
   for (const scan of scans) {
-    console.log(scanLine(info.project.name, scan));
+    console.log(scanLine(project, scan));
     for (const finding of scan.severe) console.log(`    ${finding}`);
   }
+  expect(scans.flatMap((scan) => scan.severe.map((finding) => `${scan.page}: ${finding}`))).toEqual([]);
+}
+
+test.describe('released', () => {
+  test.use({ scenario: 'ads-off' });
+  test('every page has no serious or critical accessibility finding', async ({ shell }, info) => {
+    const scans: PageScan[] = [];
+    await shell.open();
+    await tour(shell.page, async (name) => {
+      scans.push(await scanPage(shell.page, name));
+    });
+    report(info.project.name, scans);
+  });
+});
+
+test.describe('under review', () => {
+  test.use({ scenario: 'review' });
+  test('the privacy-only page has no serious or critical accessibility finding', async ({ shell }, info) => {
+    await shell.open();
+    await skipSplash(shell.page);
+    await expectPrivacyOnly(shell.page);
+    report(info.project.name, [await scanPage(shell.page, '隐私协议（审核）')]);
+  });
 });
