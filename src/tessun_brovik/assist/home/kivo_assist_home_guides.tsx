@@ -48,6 +48,7 @@ export function KivoAssistHomeAdsGuide({
     <button
       type="button"
       className="kivo-home-ads-guide"
+      aria-label={banner.title ?? ''}
       onClick={() => onTap(banner)}
       data-testid="home-ads-guide"
     >

@@ -24,7 +24,7 @@ export function CastView(props: CastViewProps) {
     <div className="kivo-cast-view" role="region" aria-label="casting">
       <div className="kivo-cast-row kivo-cast-head">
         <button type="button" className="kivo-cast-icon" aria-label="back" onClick={props.onBack}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <span className="kivo-cast-title">{props.title}</span>
       </div>
@@ -47,7 +47,7 @@ export function CastView(props: CastViewProps) {
           aria-label={props.rendererPlaying ? 'pause' : 'play'}
           onClick={props.onPlayPause}
         >
-          <IonIcon icon={props.rendererPlaying ? pause : play} />
+          <IonIcon aria-hidden="true" icon={props.rendererPlaying ? pause : play} />
         </button>
         <span className="kivo-cast-position">{props.positionText}</span>
         <span className="kivo-cast-spacer" />

@@ -141,7 +141,7 @@ export function DetailLessonFailedView({ onBack, onRetry }: { onBack: () => void
   return (
     <div className="kivo-detail-lesson-failed">
       <button type="button" className="kivo-detail-lesson-back" aria-label="back" onClick={onBack}>
-        <IonIcon icon={arrowBack} />
+        <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <KivoAssistLoadState
         status="failed"

@@ -42,7 +42,7 @@ export function KivoAssistBottomSheetView({
         <div className="kivo-episode-sheet-spacer" />
         <div className="kivo-episode-sheet-title">{playerTip('assistPlayerAnthology')}</div>
         <button type="button" className="kivo-episode-sheet-close" aria-label="close" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div className="kivo-episode-sheet-body">

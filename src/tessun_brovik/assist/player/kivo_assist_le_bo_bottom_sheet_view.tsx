@@ -126,7 +126,7 @@ export function KivoAssistLeBoSheet({
       <div className="kivo-lebo-sheet-body" onPointerDown={dropFocus}>
         <div className="kivo-lebo-sheet-header">
           <button type="button" className="kivo-lebo-sheet-close" aria-label="close" onClick={onClose}>
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>
         <div className="kivo-lebo-sheet-content">

@@ -108,6 +108,7 @@ export function KivoAssistNewPlayerSlider(props: KivoAssistNewPlayerSliderProps)
       className="kivo-slider"
       style={{ padding: `0 ${SLIDER_MARGIN}px` }}
       role="slider"
+      aria-label="播放进度"
       aria-valuemin={lowerBound}
       aria-valuemax={upperBound}
       aria-valuenow={Math.round(value)}

@@ -85,7 +85,11 @@ function TopBar({ state, controller, title, onLeBoClick }: ControlsProps) {
           </PanelButton>
         )}
         <PanelButton label="cast" className="kp-cast" onTap={onLeBoClick}>
-          {lebo !== '' ? <img src={lebo} alt="" width={26} height={26} /> : <IonIcon icon={tvOutline} />}
+          {lebo !== '' ? (
+            <img src={lebo} alt="" width={26} height={26} />
+          ) : (
+            <IonIcon aria-hidden="true" icon={tvOutline} />
+          )}
         </PanelButton>
       </div>
     </div>
@@ -93,7 +97,7 @@ function TopBar({ state, controller, title, onLeBoClick }: ControlsProps) {
 }
 
 function BottomBar({ state, controller, showConfig }: ControlsProps) {
-  const playIcon = <IonIcon icon={state.playing ? pause : play} />;
+  const playIcon = <IonIcon aria-hidden="true" icon={state.playing ? pause : play} />;
   return (
     <div className="kp-bar kp-bottom">
       <PanelButton
@@ -105,7 +109,7 @@ function BottomBar({ state, controller, showConfig }: ControlsProps) {
       </PanelButton>
       {showConfig.nextButton && (
         <PanelButton label="next lesson" className="kp-icon-button" onTap={() => controller.next()}>
-          <IonIcon icon={playSkipForward} />
+          <IonIcon aria-hidden="true" icon={playSkipForward} />
         </PanelButton>
       )}
       <div className="kp-time" data-testid="current-position">
@@ -136,7 +140,7 @@ function BottomBar({ state, controller, showConfig }: ControlsProps) {
         className="kp-icon-button kp-full-screen"
         onTap={() => controller.fullScreenButton()}
       >
-        <IonIcon icon={state.fullScreen ? contract : expand} />
+        <IonIcon aria-hidden="true" icon={state.fullScreen ? contract : expand} />
       </PanelButton>
     </div>
   );
@@ -179,7 +183,7 @@ export function PanelControls(props: ControlsProps) {
               className="kp-icon-button kp-centre-button kp-fades"
               onTap={() => controller.playPause()}
             >
-              <IonIcon icon={state.playing ? pause : play} />
+              <IonIcon aria-hidden="true" icon={state.playing ? pause : play} />
             </PanelButton>
           )}
         </div>
@@ -190,7 +194,7 @@ export function PanelControls(props: ControlsProps) {
             className="kp-icon-button kp-side-button kp-fades"
             onTap={() => controller.lock()}
           >
-            <IonIcon icon={lockClosed} />
+            <IonIcon aria-hidden="true" icon={lockClosed} />
           </PanelButton>
         )}
       </div>

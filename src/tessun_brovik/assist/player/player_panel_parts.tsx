@@ -55,7 +55,7 @@ export function PanelButton(props: {
 export function BackButton({ controller }: { controller: PlayerPanelController }) {
   return (
     <PanelButton label="back" className="kp-icon-button" onTap={() => controller.back()}>
-      <IonIcon icon={arrowBack} />
+      <IonIcon aria-hidden="true" icon={arrowBack} />
     </PanelButton>
   );
 }
@@ -70,7 +70,7 @@ export function LevelOverlay({ state }: { state: PanelState }) {
   if (!state.levelOverlayShown || state.level === null) return null;
   return (
     <div className="kp-level" data-testid="level-overlay" data-level={state.level.toFixed(2)}>
-      <IonIcon icon={levelIcon(state.brightnessSide, state.level)} />
+      <IonIcon aria-hidden="true" icon={levelIcon(state.brightnessSide, state.level)} />
       <div className="kp-level-track">
         <div className="kp-level-fill" style={{ width: `${state.level * 100}%` }} />
       </div>
@@ -161,7 +161,7 @@ export function LockView({ state, controller }: { state: PanelState; controller:
         style={{ opacity: state.lockIconHidden ? 0 : 0.7 }}
         onTap={() => controller.unlock()}
       >
-        <IonIcon icon={lockOpenOutline} />
+        <IonIcon aria-hidden="true" icon={lockOpenOutline} />
       </PanelButton>
     </div>
   );
@@ -175,7 +175,7 @@ export function ErrorView({ state, controller }: { state: PanelState; controller
       </div>
       <div className="kp-error-column">
         {!state.fullScreen && <div style={{ height: barGap() }} />}
-        <IonIcon icon={alertCircle} className="kp-error-icon" />
+        <IonIcon aria-hidden="true" icon={alertCircle} className="kp-error-icon" />
         <div className="kp-error-text">{playerTip('assistPlayerFailedRetry')}</div>
         <div style={{ height: 5 }} />
         <PanelButton label="retry" className="kp-retry" onTap={() => controller.retry()}>

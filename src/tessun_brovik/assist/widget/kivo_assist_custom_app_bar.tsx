@@ -28,7 +28,7 @@ export function KivoAssistTitleBar({ title, dark = false }: KivoAssistTitleBarPr
         {stack.canPop(id) && (
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => stack.popPage(id)}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
         )}
