@@ -103,10 +103,12 @@ function session() {
   return { page, cast, system, owner, media, playing, offered, volume };
 }
 
-async function rendererAnswered(count: number): Promise<string[]> {
-  for (let i = 0; i < 50 && sim.http.actions.length < count; i += 1)
-    await new Promise((r) => setTimeout(r, 10));
-  return sim.http.actions.map((a) => a.action);
+/** The renderer's transport commands (address, play, pause) once `count` of them have arrived. */
+async function transportAnswered(count: number): Promise<string[]> {
+  const transport = () =>
+    sim.http.actions.map((a) => a.action).filter((a) => ['SetAVTransportURI', 'Play', 'Pause'].includes(a));
+  for (let i = 0; i < 100 && transport().length < count; i += 1) await new Promise((r) => setTimeout(r, 10));
+  return transport();
 }
 
 describe('DetailMediaSession', () => {
@@ -185,16 +187,15 @@ describe('DetailMediaSession', () => {
     cast.onProjectionClick(tv);
     expect(offered()).toEqual(['nexttrack', 'pause', 'play']);
     expect(system.playbackState).toBe('playing');
+    // The cast ends with a Play of its own once the renderer has taken the address.
+    expect(await transportAnswered(2)).toEqual(['SetAVTransportURI', 'Play']);
     page.player.calls.length = 0;
     system.act('pause');
     system.act('pause');
     expect(system.playbackState).toBe('paused');
     system.act('play');
     expect(page.player.calls).toEqual([]);
-    expect((await rendererAnswered(4)).filter((a) => a === 'Pause' || a === 'Play')).toEqual([
-      'Pause',
-      'Play',
-    ]);
+    expect((await transportAnswered(4)).slice(2)).toEqual(['Pause', 'Play']);
 
     system.act('nexttrack');
     expect(page.changes).toEqual(['1/2 (AppAssist 1/2)']);
