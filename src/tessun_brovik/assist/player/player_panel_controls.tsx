@@ -81,7 +81,7 @@ function TopBar({ state, controller, title, onLeBoClick }: ControlsProps) {
             pressed={state.pictureInPicture}
             onTap={() => controller.pictureInPictureButton()}
           >
-            <IonIcon icon={browsersOutline} />
+            <IonIcon aria-hidden="true" icon={browsersOutline} />
           </PanelButton>
         )}
         <PanelButton label="cast" className="kp-cast" onTap={onLeBoClick}>
