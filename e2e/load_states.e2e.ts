@@ -138,8 +138,6 @@ const footer = (root: Locator) => root.getByTestId('refresh-footer');
 const loadState = (root: Locator) => root.getByTestId('load-state');
 
 const FAILING: FaultKind[] = ['500', '401', 'truncated', 'non-json'];
-/** Answers the client keeps in its response cache (good status, broken body) for its lifetime. */
-const CACHED: FaultKind[] = ['truncated', 'non-json'];
 
 for (const target of PAGES) {
   test.describe(target.name, () => {
@@ -160,15 +158,8 @@ for (const target of PAGES) {
         if (fault === '500') await shell.shot(`load-states-${target.name}-failed`);
 
         shell.demo.state.setFaults([]);
-        if (CACHED.includes(fault)) {
-          // The broken answer is served from the cache until it expires: a person taps again.
-          await expect(async () => {
-            await root.getByRole('button', { name: RETRY }).first().click({ timeout: 1000 });
-            await expect(target.content(root)).toBeVisible({ timeout: 2000 });
-          }).toPass({ timeout: 20_000 });
-        } else {
-          await root.getByRole('button', { name: RETRY }).first().click();
-        }
+        // One tap: a broken answer is not kept, so the retry reaches the server.
+        await root.getByRole('button', { name: RETRY }).first().click();
         await expect(target.content(root)).toBeVisible();
         await expect(loadState(root)).toHaveCount(0);
         if (target.name !== 'detail') await expect(footer(root)).toBeVisible();

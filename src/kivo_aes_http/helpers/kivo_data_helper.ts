@@ -37,8 +37,17 @@ export class KivoDataHelper extends KivoHttpClient {
     try {
       return kivoBodyToDyna(response.data);
     } catch (error) {
+      await this.forgetAnswer(path, query);
       throw KivoRequestError.decode(error, 'GET', url, response.status);
     }
+  }
+
+  /**
+   * Drops the kept answer of GET base URL + `path` + query: one that came through but could not be
+   * read must not answer the retry that follows.
+   */
+  async forgetAnswer(path: string, query: KivoQuery | null): Promise<void> {
+    await this.http.storage.remove(this.http.generateKey({ url: kivoRequestUrl(this.baseUrl, path, query) }));
   }
 
   /** GET on the base URL itself. */

@@ -22,19 +22,24 @@ export abstract class KivoBaseService {
   /** GET on the client's base URL with the query. */
   async getKivo(query: KivoQuery | null): Promise<unknown> {
     const helper = await this._helper();
-    return this.kivoResHandler(await helper.getData(await this.kivoHeaders, query));
+    return this._open(helper, await helper.getData(await this.kivoHeaders, query), '', query);
   }
 
   /** GET on base URL + `path`. */
   async getKivoByPath(path: string, { query = null }: { query?: KivoQuery | null } = {}): Promise<unknown> {
     const helper = await this._helper();
-    return this.kivoResHandler(await helper.getDataByPathToDyna(path, await this.kivoHeaders, query));
+    return this._open(
+      helper,
+      await helper.getDataByPathToDyna(path, await this.kivoHeaders, query),
+      path,
+      query,
+    );
   }
 
   /** GET on base URL + "/" + id, without query. */
   async getKivoById(id: number | string): Promise<unknown> {
     const helper = await this._helper();
-    return this.kivoResHandler(await helper.getDataById(id, await this.kivoHeaders));
+    return this._open(helper, await helper.getDataById(id, await this.kivoHeaders), `/${id}`, null);
   }
 
   /** Per-request headers, in this order, added to the client's base headers; a new sign each time. */
@@ -88,6 +93,24 @@ export abstract class KivoBaseService {
     }
     if (envelope.encryption === false) return envelope.data ?? null;
     return body;
+  }
+
+  /**
+   * The envelope's content. An envelope that cannot be opened (cut short, the wrong key) fails with its
+   * own error, unchanged; its answer is dropped from the cache first, so a retry asks the server again.
+   */
+  private async _open(
+    helper: KivoDataHelper,
+    body: unknown,
+    path: string,
+    query: KivoQuery | null,
+  ): Promise<unknown> {
+    try {
+      return await this.kivoResHandler(body);
+    } catch (error) {
+      await helper.forgetAnswer(path, query);
+      throw error;
+    }
   }
 
   private async _helper(): Promise<KivoDataHelper> {

@@ -127,6 +127,24 @@ describe('the wire', () => {
   });
 
   it.each([
+    ['a cut-short ciphertext', 'truncated'],
+    ['a body that is not JSON', 'non-json'],
+  ] as const)(
+    'keeps no answer with %s: the retry asks the server again and gets the content',
+    async (_, kind) => {
+      const service = new VodService();
+      server.state.setFaults([{ kind, pattern: '/1.0.0/vods/*' }]);
+      await expect(service.getKivoByPath('/features', { query: { skip: 0, limit: 2 } })).rejects.toThrow();
+      server.state.setFaults([]);
+      const features = await service.getKivoByPath('/features', { query: { skip: 0, limit: 2 } });
+      expect(Array.isArray(features) && features.length).toBe(2);
+      expect(apiRequests().map((r) => r.status)).toEqual([200, 200]);
+      await service.getKivoByPath('/features', { query: { skip: 0, limit: 2 } });
+      expect(apiRequests()).toHaveLength(2);
+    },
+  );
+
+  it.each([
     ['a cut-short ciphertext', 'truncated', { code: 'ERR_OSSL_WRONG_FINAL_BLOCK_LENGTH' }],
     ['a body that is not JSON', 'non-json', { name: 'KivoRequestError', kind: 'decode', status: 200 }],
     ['a server error', '500', { name: 'KivoRequestError', kind: 'status', status: 500 }],

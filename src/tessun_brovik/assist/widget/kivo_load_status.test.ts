@@ -117,9 +117,6 @@ beforeEach(async () => {
   KivoConfig.resetForTests();
   applyDeploymentSettings(deploymentSettings());
   KivoConfig.kivoHost = demo.url;
-  // A broken answer with a good status stays in the response cache for its lifetime; these tests
-  // retry at once and want the server's new answer.
-  KivoConfig.kivoCacheSeconds = 0;
   await KivoDbManager.closeKivo();
   setPlatform(nodePlatform());
   demo.state.setFaults([]);
