@@ -156,8 +156,8 @@ export class KivoAssistVideoDetailController {
 
   /**
    * Fetches a lesson and plays it (or sends it to the renderer); a newer request makes this one moot.
-   * Playback starts on the server's answer, while the history still records the choice: a failed
-   * record is logged, since the lesson plays all the same.
+   * Playback starts on the server's answer while the history records the choice: a failed record
+   * is logged, since the lesson plays all the same.
    */
   async getVodLesson(sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> {
     const vodId = this.state.vodId;
