@@ -4,9 +4,9 @@
  * slide, the notice, the guide tiles, the promotion banner and the first block's posters. The floor,
  * in the same run and browser set-up: a plain page served by the same demo server that fetches the
  * same data with the raw protocol and draws the same screen with plain DOM; one watch stops both
- * clocks. Printed above the last line: both times, the older floor that draws only the first block's
- * posters (for comparison with earlier figures), and the gzip size of the JavaScript the app loads
- * before it runs.
+ * clocks. Printed above the last line: both times, the narrower floor that draws only the first
+ * block's posters (so that figures measured against it stay comparable), and the gzip size of the
+ * JavaScript the app loads before it runs.
  */
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

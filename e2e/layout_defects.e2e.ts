@@ -55,7 +55,7 @@ test('home pulled past the trigger shows "release" over the page background and 
   // The text can be seen: light strokes on the dark page, not the bare background.
   await expect.poll(async () => (await brightness(page, text)).lightShare).toBeGreaterThan(0.05);
   await shell.shot('home-pulled');
-  // Further down, past where the pull used to start the refresh by itself: still "release".
+  // Further down, past the trigger distance: the refresh waits for the finger to lift, so still "release".
   for (let dy = 110; dy <= 200; dy += 10) await touch.moveTo(y + dy);
   await expect(header(page)).toHaveAttribute('data-state', 'release');
   await touch.lift();

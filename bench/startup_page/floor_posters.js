@@ -1,6 +1,6 @@
 /* global window, document, fetch, crypto, atob, btoa, TextEncoder, TextDecoder */
-// The old floor of the start-up benchmark, printed for comparison: only the first home block, with the raw protocol and no
-// framework. Settings arrive in window.KIVO_FLOOR (written by the benchmark into the served page).
+// A narrower floor of the start-up benchmark, printed so that figures measured against it stay comparable: only the first
+// home block, with the raw protocol and no framework. Settings arrive in window.KIVO_FLOOR (written by the benchmark into the served page).
 const settings = window.KIVO_FLOOR;
 const utf8 = new TextEncoder();
 

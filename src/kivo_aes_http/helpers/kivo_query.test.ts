@@ -26,8 +26,8 @@ describe('query encoding', () => {
     expect(kivoQueryString(query)).toBe(expected);
   });
 
-  // The encoding the API was first written against: the query library with RFC 1738 spaces and
-  // strict null handling.
+  // Checked against a writer no one here wrote, the usual query library with RFC 1738 spaces and
+  // strict null handling, whose encoding the API expects.
   it.each<[string, Record<string, unknown>]>([
     ['unreserved and sub-delimiter characters', { k: "a-b_c.d~e!f'g(h)i*j,k;l:m@n$o" }],
     ['spaces, plus signs and percent signs', { k: ' a + b % c ' }],

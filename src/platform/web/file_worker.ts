@@ -3,7 +3,8 @@ import { serveRpc } from './worker_rpc';
 
 const store = new OpfsStore(() => navigator.storage.getDirectory());
 
-// Requests run side by side, as they did on the page; the store orders writes of one file.
+// Requests run side by side, so that work on one file never waits for another's; the store orders
+// writes of one file.
 serveRpc<FileRequest, unknown>((call) => store.run(call), {
   serial: false,
   failure: (e) => {

@@ -132,6 +132,13 @@ describe('the preload flow against the demo server', () => {
     },
   );
 
+  it('an archive address that is not one fails as a download does: privacy page, no marker', async () => {
+    configure({ icons: 'not an address', version: '1' });
+    expect(await start()).toBe('privacy');
+    expect(console.log).toHaveBeenCalledWith(expect.any(TypeError));
+    expect(await marker('assets:1:not an address')).toBeNull();
+  });
+
   it('downloads and unpacks a missing archive while the marker is still being looked up', async () => {
     configure({ icons: archive(), version: '1' });
     const before = downloads();

@@ -1,6 +1,8 @@
+import type { KivoSequenceEntity } from '../../kivo_source/bean/local/kivo_sequence_entity';
 import type { KivoSequenceDao } from '../../kivo_source/pt/dao/kivo_sequence_dao';
 import { platform } from '../../platform/platform';
-import { AppConfig, type LocalFile } from '../utils/app_config';
+import { AppConfig } from '../utils/app_config';
+import { type Settled, settle } from '../utils/settle';
 
 /** Where the preload page sends the user; each route replaces the whole page stack. */
 export interface PreloadRoutes {
@@ -11,6 +13,21 @@ export interface PreloadRoutes {
 /** The configured asset version in text form, as the folder and file names use it. */
 function versionText(): string {
   return String(AppConfig.assets?.version ?? null);
+}
+
+/** The marker lookup, started before the archive checks and read before every route. */
+type MarkerLookup = Promise<Settled<KivoSequenceEntity | null>>;
+
+/** The stored marker; a failed lookup fails the step that needs it, like any other database error. */
+async function lookedUp(lookup: MarkerLookup): Promise<KivoSequenceEntity | null> {
+  const marker = await lookup;
+  if (!marker.ok) throw marker.error;
+  return marker.value;
+}
+
+/** Asynchronous, so that an address that is not one fails as a download does, not before it. */
+async function downloadBytes(icons: string): Promise<Uint8Array> {
+  return platform().download.bytes(new URL(icons));
 }
 
 /**
@@ -40,78 +57,57 @@ export class LumaroPreloadFlow {
    * are present: the pictures are decoration, and the logo page has no way out.
    */
   async init(): Promise<void> {
+    // Both checks are reads. A missing archive file means a download whatever the marker says, so
+    // the download and the unpacking start then rather than after the database has opened (for the
+    // first time, on a first start). Every route waits for the lookup, so that a failing database
+    // always leads to the main interface.
+    const lookup = settle(this.dao.queryByNameKivo(this.sequenceName));
     try {
-      // Both checks are reads. A missing archive file means a download whatever the marker says, so
-      // the download and the unpacking start then rather than after the database has opened (for the
-      // first time, on a first start). The lookup is still awaited before the page routes, so a
-      // failing database leads where it did.
-      const markerQuery = this.dao.queryByNameKivo(this.sequenceName);
-      markerQuery.catch(() => undefined);
       const present = await AppConfig.checkFileExists(this.filename);
-      const fetching = present ? undefined : this.fetchArchive();
-      const file = fetching === undefined ? undefined : AppConfig.localDocFile(this.filename);
-      file?.catch(() => undefined);
-      if (present && (await markerQuery) !== null) {
+      if (present && (await lookedUp(lookup)) !== null) {
         await AppConfig.initAssistFilesMap(versionText());
         this.routes.toV1Page();
         return;
       }
-      if (!AppConfig.assets?.icons) {
-        await markerQuery;
+      const icons = AppConfig.assets?.icons;
+      if (!icons) {
+        await lookedUp(lookup);
         console.log('preload: the configuration names no asset archive; going on without downloading');
         await this.openWithPresentPictures();
         return;
       }
-      await this.downloadAssets(fetching, file, markerQuery);
+      await this.downloadAssets(icons, lookup);
     } catch (error) {
       console.log('preload: the interface pictures could not be brought up to date:', error);
       await this.openWithPresentPictures();
     }
   }
 
-  /** The archive's bytes; a failure is seen where they are awaited, not as an unhandled rejection. */
-  private fetchArchive(): Promise<Uint8Array> | undefined {
-    if (!AppConfig.assets?.icons) return undefined;
-    const fetching = (async () => platform().download.bytes(new URL(AppConfig.assets?.icons ?? '')))();
-    fetching.catch(() => undefined);
-    return fetching;
-  }
-
-  /**
-   * Downloads the archive into its file (or takes the bytes of a fetch already under way); an HTTP
-   * failure leads to the privacy-agreement page. `lookedUp` is the marker lookup still under way,
-   * whose failure counts before either route.
-   */
-  async downloadAssets(
-    fetching = this.fetchArchive(),
-    making: Promise<LocalFile> = AppConfig.localDocFile(this.filename),
-    lookedUp: Promise<unknown> = Promise.resolve(),
-  ): Promise<void> {
-    // The file is made while the bytes come in; its failure counts first, as when made before.
-    const [file] = await Promise.all([making, fetching?.catch(() => undefined)]);
-    let bytes: Uint8Array;
-    try {
-      if (fetching === undefined) throw new TypeError('The configuration names no asset archive');
-      bytes = await fetching;
-    } catch (error) {
-      await lookedUp;
-      console.log(error);
+  /** Downloads the archive into its file; an HTTP failure leads to the privacy-agreement page. */
+  async downloadAssets(icons: string, lookup: MarkerLookup): Promise<void> {
+    // The bytes come in while the file is made; a failure to make the file counts first.
+    const download = settle(downloadBytes(icons));
+    const file = await AppConfig.localDocFile(this.filename);
+    const bytes = await download;
+    if (!bytes.ok) {
+      await lookedUp(lookup);
+      console.log(bytes.error);
       this.routes.toBottomNavigation();
       return;
     }
-    await platform().files.writeFile(file.path, bytes);
-    await this.downloadAssetsComplete(file.path, lookedUp);
+    await platform().files.writeFile(file.path, bytes.value);
+    await this.downloadAssetsComplete(file.path, lookup);
   }
 
   /** Unpacks, maps, and only then records the marker, so an interrupted run is repeated next time. */
-  async downloadAssetsComplete(path: string, lookedUp: Promise<unknown> = Promise.resolve()): Promise<void> {
+  async downloadAssetsComplete(path: string, lookup: MarkerLookup): Promise<void> {
     const dir = await AppConfig.localAsstesDir(versionText());
     const { skipped } = await platform().files.extractZip(path, dir);
     for (const { name, reason } of skipped) {
       console.log(`asset archive ${path}: entry ${JSON.stringify(name)} under ${dir} skipped: ${reason}`);
     }
     await AppConfig.initAssistFilesMap(versionText());
-    await lookedUp;
+    await lookedUp(lookup);
     await this.dao.upsertByNameKivo(this.sequenceName);
     this.routes.toV1Page();
   }

@@ -46,6 +46,13 @@ const rawIds = (list: Array<Record<string, unknown>>) => list.map((v) => v.vod_i
 const service = () => KivoVodService.instance;
 const lastUrl = () => demo.requests[demo.requests.length - 1].url;
 const firstVideo = () => Number(catalogue.list({}, 0, 1)[0].vod_id);
+/** Makes every later history update fail, as a broken database would. */
+async function refuseHistoryUpdates(): Promise<void> {
+  const db = await KivoDbManager.getDBKivo();
+  await db.execute(
+    "CREATE TRIGGER refuse BEFORE UPDATE ON vod_history BEGIN SELECT RAISE(ABORT, 'history is read-only'); END",
+  );
+}
 /** A video whose first play source has at least `count` lessons. */
 function videoWithLessons(count: number): number {
   const found = catalogue
@@ -153,6 +160,21 @@ describe('KivoVodService against the demo server', () => {
     await service().kivoLesson(id, 1, 2);
     const stored = await service().kivoGetHistoryByVodId(id);
     expect([stored?.vodSource, stored?.vodLesson]).toEqual([1, 2]);
+  });
+
+  it('kivoUpdateSourceAndLessonByVodId records the choice, changes nothing without a row, and fails with the write', async () => {
+    const id = firstVideo();
+    expect(await service().kivoUpdateSourceAndLessonByVodId(id, 2, 3)).toBe(0);
+    await service().kivoGetVodById(id);
+    expect(await service().kivoUpdateSourceAndLessonByVodId(id, 2, 3)).toBe(1);
+    expect((await service().kivoGetHistoryByVodId(id))?.toJson()).toMatchObject({
+      vod_source: 2,
+      vod_lesson: 3,
+    });
+    await refuseHistoryUpdates();
+    await expect(service().kivoUpdateSourceAndLessonByVodId(id, 1, 4)).rejects.toThrow(
+      /history is read-only/,
+    );
   });
 
   it('identical list requests within the cache lifetime are answered without the server', async () => {
@@ -274,34 +296,46 @@ describe('KivoVodService with answers of the wrong shape', () => {
       true,
       /history is read-only/,
     ],
-  ])(
-    'kivoLesson hands %s to onAnswer, and its result waits for the record',
-    async (_name, answer, refuse, failure) => {
-      answers['/1.0.0/vods/5'] = { vod_id: 5, vod_name: 'Five', vod_remarks: 'HD' };
-      answers['/1.0.0/vods/5/source/2/lesson/3'] = answer;
-      await service().kivoGetVodById(5);
-      if (refuse) {
-        const db = await KivoDbManager.getDBKivo();
-        await db.execute(
-          "CREATE TRIGGER refuse BEFORE UPDATE ON vod_history BEGIN SELECT RAISE(ABORT, 'history is read-only'); END",
-        );
-      }
-      const handed: Array<string | null | undefined> = [];
-      const outcome = await service()
-        .kivoLesson(5, 2, 3, (lesson) => handed.push(lesson.url))
-        .then(
-          (lesson) => lesson.url,
-          (error: unknown) => error,
-        );
-
-      expect(handed).toEqual(typeof answer === 'object' ? ['/m/5.mp4'] : []);
-      if (failure === null) expect(outcome).toBe('/m/5.mp4');
-      else expect(String(outcome)).toMatch(failure);
-      expect((await service().kivoGetHistoryByVodId(5))?.toJson()).toMatchObject(
-        refuse ? { vod_source: 1, vod_lesson: 1 } : { vod_source: 2, vod_lesson: 3 },
+  ])('kivoLesson yields %s only once the choice is recorded', async (_name, answer, refuse, failure) => {
+    answers['/1.0.0/vods/5'] = { vod_id: 5, vod_name: 'Five', vod_remarks: 'HD' };
+    answers['/1.0.0/vods/5/source/2/lesson/3'] = answer;
+    await service().kivoGetVodById(5);
+    if (refuse) await refuseHistoryUpdates();
+    const outcome = await service()
+      .kivoLesson(5, 2, 3)
+      .then(
+        (lesson) => lesson.url,
+        (error: unknown) => error,
       );
-    },
-  );
+
+    if (failure === null) expect(outcome).toBe('/m/5.mp4');
+    else expect(String(outcome)).toMatch(failure);
+    expect((await service().kivoGetHistoryByVodId(5))?.toJson()).toMatchObject(
+      refuse ? { vod_source: 1, vod_lesson: 1 } : { vod_source: 2, vod_lesson: 3 },
+    );
+  });
+
+  it.each<[string, unknown, RegExp | null]>([
+    ['a lesson', { name: '第1集', url: '/m/5.mp4' }, null],
+    ['an answer of the wrong shape', 'not a lesson', /kivoLessonAnswer: the answer must be a JSON object/],
+  ])('kivoLessonAnswer yields %s and leaves the history alone', async (_name, answer, failure) => {
+    answers['/1.0.0/vods/5'] = { vod_id: 5, vod_name: 'Five', vod_remarks: 'HD' };
+    answers['/1.0.0/vods/5/source/2/lesson/3'] = answer;
+    await service().kivoGetVodById(5);
+    const outcome = await service()
+      .kivoLessonAnswer(5, 2, 3)
+      .then(
+        (lesson) => lesson.url,
+        (error: unknown) => error,
+      );
+
+    if (failure === null) expect(outcome).toBe('/m/5.mp4');
+    else expect(String(outcome)).toMatch(failure);
+    expect((await service().kivoGetHistoryByVodId(5))?.toJson()).toMatchObject({
+      vod_source: 1,
+      vod_lesson: 1,
+    });
+  });
 
   it('a lesson of the wrong shape fails after the choice was recorded', async () => {
     answers['/1.0.0/vods/5'] = { vod_id: 5, vod_name: 'Five', vod_remarks: 'HD' };

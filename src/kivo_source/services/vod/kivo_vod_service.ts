@@ -36,10 +36,16 @@ function objectOf(operation: string, value: unknown): JsonInput {
 
 const vod = (json: JsonInput) => new KivoVodEntity().fromJson(json);
 const category = (json: JsonInput) => new KivoCategoryEntity().fromJson(json);
+const lessonOf = (operation: string, value: unknown) =>
+  new KivoLessonEntity().fromJson(objectOf(operation, value));
 
 /** A text from outside becomes one path segment, whatever it holds; numbers keep their decimal form. */
 function segment(part: number | string): string {
   return typeof part === 'number' ? String(part) : encodeURIComponent(part);
+}
+
+function lessonPath(vodId: number, source: number, lesson: number): string {
+  return `/${segment(vodId)}/source/${segment(source)}/lesson/${segment(lesson)}`;
 }
 
 /**
@@ -109,28 +115,25 @@ export class KivoVodService extends KivoBaseService {
 
   /**
    * The lesson's address; the history remembers the chosen source and lesson (if the video has a row).
-   * The result waits for that write and fails with it. `onAnswer` gets the lesson as soon as the answer
-   * is in, while the write is still under way, so that a player can start on it at once.
+   * The write comes before the answer is read, and a failing write fails the call.
    */
-  async kivoLesson(
-    vodId: number,
-    source: number,
-    lesson: number,
-    onAnswer?: (answer: KivoLessonEntity) => void,
-  ): Promise<KivoLessonEntity> {
-    const value = await this.getKivoByPath(
-      `/${segment(vodId)}/source/${segment(source)}/lesson/${segment(lesson)}`,
-    );
-    const recording = this.historyDao.updateSourceAndLessonByKivoId(vodId, source, lesson);
-    let entity: KivoLessonEntity;
-    try {
-      entity = new KivoLessonEntity().fromJson(objectOf('kivoLesson', value));
-      onAnswer?.(entity);
-    } finally {
-      // A failing write fails the call, also ahead of an answer of the wrong shape.
-      await recording;
-    }
-    return entity;
+  async kivoLesson(vodId: number, source: number, lesson: number): Promise<KivoLessonEntity> {
+    const value = await this.getKivoByPath(lessonPath(vodId, source, lesson));
+    await this.kivoUpdateSourceAndLessonByVodId(vodId, source, lesson);
+    return lessonOf('kivoLesson', value);
+  }
+
+  /**
+   * The lesson's address without recording the choice: for a player that starts on it at once,
+   * while `kivoUpdateSourceAndLessonByVodId` records the choice.
+   */
+  async kivoLessonAnswer(vodId: number, source: number, lesson: number): Promise<KivoLessonEntity> {
+    return lessonOf('kivoLessonAnswer', await this.getKivoByPath(lessonPath(vodId, source, lesson)));
+  }
+
+  /** The history remembers the chosen source and lesson; a video without a row changes nothing. */
+  kivoUpdateSourceAndLessonByVodId(vodId: number, source: number, lesson: number): Promise<number> {
+    return this.historyDao.updateSourceAndLessonByKivoId(vodId, source, lesson);
   }
 
   kivoGetHistories(limit: number, offset: number): Promise<KivoHistoryEntity[]> {

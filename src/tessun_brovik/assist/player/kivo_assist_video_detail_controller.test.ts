@@ -86,10 +86,11 @@ function withHeldLessonRecords(): { service: DetailService; finish: (failure?: E
       kivoGetVodById: (vodId) => real.kivoGetVodById(vodId),
       kivoUpdateProgressAndSpeedByVodId: (vodId, progress) =>
         real.kivoUpdateProgressAndSpeedByVodId(vodId, progress),
-      kivoLesson: async (vodId, source, lesson, onAnswer) => {
-        const answer = await real.kivoLesson(vodId, source, lesson, onAnswer);
+      kivoLessonAnswer: (vodId, source, lesson) => real.kivoLessonAnswer(vodId, source, lesson),
+      kivoUpdateSourceAndLessonByVodId: async (vodId, source, lesson) => {
+        const changed = await real.kivoUpdateSourceAndLessonByVodId(vodId, source, lesson);
         await recorded;
-        return answer;
+        return changed;
       },
     },
     finish: (failure) => finish(failure),

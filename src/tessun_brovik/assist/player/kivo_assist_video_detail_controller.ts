@@ -6,6 +6,7 @@ import { PLAYER_HOST_OPTIONS, type VideoPlayer } from '../../../platform/video_p
 import type { WakeLock } from '../../../platform/wake_lock';
 import { AppAssist } from '../../utils/app_assist';
 import { eventBus, KivoSettingPageFlush } from '../../utils/app_config';
+import { settle } from '../../utils/settle';
 import { chooseLesson, chooseSource, type LessonChoice, parseVodId } from './detail_lessons';
 import { DetailFullScreenAd } from './detail_full_screen_ad';
 import { DetailPlaybackGate } from './detail_playback_gate';
@@ -21,7 +22,11 @@ export interface DetailRouteArgs {
 
 export type DetailService = Pick<
   KivoVodService,
-  'kivoGetHistoryByVodId' | 'kivoLesson' | 'kivoGetVodById' | 'kivoUpdateProgressAndSpeedByVodId'
+  | 'kivoGetHistoryByVodId'
+  | 'kivoLessonAnswer'
+  | 'kivoUpdateSourceAndLessonByVodId'
+  | 'kivoGetVodById'
+  | 'kivoUpdateProgressAndSpeedByVodId'
 >;
 
 /** A renderer that takes lessons instead of the local player while the page casts. */
@@ -151,25 +156,31 @@ export class KivoAssistVideoDetailController {
 
   /**
    * Fetches a lesson and plays it (or sends it to the renderer); a newer request makes this one moot.
-   * Playback starts on the server's answer, while the history still records the choice.
+   * Playback starts on the server's answer while the history records the choice: a failed record
+   * is logged, since the lesson plays all the same.
    */
   async getVodLesson(sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> {
     const vodId = this.state.vodId;
     if (vodId === null) return null;
     const ticket = ++this.lessonTicket;
     if (this.state.lessonFailed) this.update({ lessonFailed: false });
-    let playing: Promise<void> = Promise.resolve();
-    try {
-      const lesson = await this.deps.service.kivoLesson(vodId, sourceId, lessonId, (answer) => {
-        playing = this.takeLesson(vodId, ticket, answer);
-      });
-      await playing;
-      return lesson;
-    } catch (error) {
-      console.log(`lesson ${sourceId}/${lessonId} of video ${vodId} could not be loaded or recorded:`, error);
+    const { service } = this.deps;
+    const answer = await settle(service.kivoLessonAnswer(vodId, sourceId, lessonId));
+    if (!answer.ok) {
+      console.log(`lesson ${sourceId}/${lessonId} of video ${vodId} could not be loaded:`, answer.error);
       if (ticket === this.lessonTicket && this.state.lesson === null) this.update({ lessonFailed: true });
       return null;
     }
+    const recording = settle(service.kivoUpdateSourceAndLessonByVodId(vodId, sourceId, lessonId));
+    await this.takeLesson(vodId, ticket, answer.value);
+    const recorded = await recording;
+    if (!recorded.ok) {
+      console.log(
+        `the choice of lesson ${sourceId}/${lessonId} of video ${vodId} was not recorded:`,
+        recorded.error,
+      );
+    }
+    return answer.value;
   }
 
   async initVideo(): Promise<void> {
