@@ -1,7 +1,13 @@
 /**
- * Registers the service worker that keeps the app shell for starts without network. It is registered
- * once the page has loaded and the browser is idle, so fetching the shell never competes with the
- * first screen. Development builds have no worker.
+ * How long after the page has loaded the worker is registered. Installing it fetches and stores the
+ * whole shell (a few megabytes); started at the first idle moment it measured about 300 ms slower to
+ * the first home screen at 4× CPU, so it waits until that screen is long up.
+ */
+export const SHELL_WORKER_DELAY_MS = 5000;
+
+/**
+ * Registers the service worker that keeps the app shell for starts without network, a while after
+ * the page has loaded and then when the browser is idle. Development builds have no worker.
  */
 export function registerShellWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -12,7 +18,8 @@ export function registerShellWorker(): void {
         console.log('the app shell will not be kept for starts without network:', error),
       );
   };
-  const whenIdle = () => requestIdleCallback(register, { timeout: 10_000 });
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = () =>
+    setTimeout(() => requestIdleCallback(register, { timeout: 10_000 }), SHELL_WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
