@@ -85,13 +85,36 @@ describe('media files', () => {
     const text = playlist.body.toString();
     const named = [...text.matchAll(/^(?!#)(\S+)$/gm), ...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]);
     expect(named.length).toBeGreaterThanOrEqual(4);
-    for (const file of named) {
+    for (const file of new Set(named)) {
       const r = await get(`/media/hls/${file}`, {}, 'HEAD');
       expect([file, r.status]).toEqual([file, 200]);
       expect(r.headers['content-type']).toBe(file.endsWith('.m4s') ? 'video/iso.segment' : 'video/mp4');
       expect(r.body.length).toBe(0);
     }
   });
+
+  it('serves a lesson of minutes: the clip repeated, with a discontinuity between repeats', async () => {
+    const clip = readFileSync(join(MEDIA_ROOT, 'hls', 'index.m3u8'), 'utf8');
+    const clipSegments = clip.match(/^#EXTINF:/gm)!.length;
+    const r = await get('/media/hls/lesson_35.m3u8?lesson=1-1-1');
+    expect([r.status, r.headers['content-type']]).toEqual([200, 'application/vnd.apple.mpegurl']);
+    const text = r.body.toString();
+    const seconds = [...text.matchAll(/^#EXTINF:([\d.]+),/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
+    expect(seconds).toBeCloseTo(35 * 6, 3);
+    expect(text.match(/^#EXT-X-DISCONTINUITY$/gm)).toHaveLength(34);
+    expect(text.match(/^#EXT-X-MAP:/gm)).toHaveLength(1);
+    expect(text.match(/^#EXTINF:/gm)).toHaveLength(35 * clipSegments);
+    expect(text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    const head = await get('/media/hls/lesson_35.m3u8', {}, 'HEAD');
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+  });
+
+  it.each(['/media/hls/lesson_0.m3u8', '/media/hls/lesson_101.m3u8', '/media/hls/lesson_x.m3u8'])(
+    'has no lesson playlist at %s',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
 
   it.each([
     '/media/../../.env',

@@ -2,7 +2,8 @@ import { createReadStream, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sendText } from './http_reply';
+import { sendBody, sendText } from './http_reply';
+import { lessonPlaylist } from './lesson_playlist';
 
 export const MEDIA_ROOT = realpathSync(fileURLToPath(new URL('../../media/', import.meta.url)));
 
@@ -53,6 +54,17 @@ export function parseRange(
 
 /** Serves a media file with byte ranges, as players and HLS loaders ask for them. */
 export function serveMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  const playlist = lessonPlaylist(pathname, join(MEDIA_ROOT, 'hls'));
+  if (playlist !== null) {
+    sendBody(
+      req,
+      res,
+      200,
+      { 'content-type': TYPES['.m3u8'], 'cache-control': 'public, max-age=3600' },
+      playlist,
+    );
+    return;
+  }
   const file = mediaFile(pathname);
   if (file === null) {
     sendText(req, res, 404, 'not found');
