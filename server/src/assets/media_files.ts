@@ -3,9 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sendBody, sendText } from './http_reply';
-import { lessonPlaylist } from './lesson_playlist';
+import { lessonPlaylist, repeatedSegment } from './lesson_playlist';
 
 export const MEDIA_ROOT = realpathSync(fileURLToPath(new URL('../../media/', import.meta.url)));
+const HLS_DIR = join(MEDIA_ROOT, 'hls');
 
 const TYPES: Readonly<Record<string, string>> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -54,15 +55,10 @@ export function parseRange(
 
 /** Serves a media file with byte ranges, as players and HLS loaders ask for them. */
 export function serveMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-  const playlist = lessonPlaylist(pathname, join(MEDIA_ROOT, 'hls'));
-  if (playlist !== null) {
-    sendBody(
-      req,
-      res,
-      200,
-      { 'content-type': TYPES['.m3u8'], 'cache-control': 'public, max-age=3600' },
-      playlist,
-    );
+  const generated = lessonPlaylist(pathname, HLS_DIR) ?? repeatedSegment(pathname, HLS_DIR);
+  if (generated !== null) {
+    const type = typeof generated === 'string' ? TYPES['.m3u8'] : TYPES['.m4s'];
+    sendBody(req, res, 200, { 'content-type': type, 'cache-control': 'public, max-age=3600' }, generated);
     return;
   }
   const file = mediaFile(pathname);
