@@ -9,10 +9,10 @@ import { join } from 'node:path';
  */
 const LESSON_PLAYLIST = /^\/media\/hls\/lesson_(\d{1,3})\.m3u8$/;
 const REPEATED_SEGMENT = /^\/media\/hls\/r(\d{1,3})\/(seg_\d{3}\.m4s)$/;
-export const MAX_REPEATS = 100;
+const MAX_REPEATS = 100;
 
 /** Header lines (up to and including the init segment's map) and the segment entries of a VOD playlist. */
-export function splitPlaylist(text: string): { head: string[]; body: string[] } {
+function splitPlaylist(text: string): { head: string[]; body: string[] } {
   const lines = text.split(/\r?\n/).filter((l) => l !== '' && l !== '#EXT-X-ENDLIST');
   const first = lines.findIndex((l) => l.startsWith('#EXTINF:'));
   if (first < 0) throw new Error('the clip playlist names no segment');
@@ -20,7 +20,7 @@ export function splitPlaylist(text: string): { head: string[]; body: string[] } 
 }
 
 /** Repeat k (from 0) names the clip's segments under "r<k>/"; the first repeat names them as they are. */
-export function repeatedPlaylist(clip: string, repeats: number): string {
+function repeatedPlaylist(clip: string, repeats: number): string {
   const { head, body } = splitPlaylist(clip);
   const lines = [...head];
   for (let k = 0; k < repeats; k++) {
@@ -62,7 +62,7 @@ const child = (b: Buffer, box: Box, type: string) =>
   [...children(b, box.body, box.end)].find((c) => c.type === type);
 
 /** Track id → media timescale, read from the init segment's tracks. */
-export function trackTimescales(init: Buffer): Map<number, number> {
+function trackTimescales(init: Buffer): Map<number, number> {
   const scales = new Map<number, number>();
   for (const moov of children(init, 0, init.length)) {
     if (moov.type !== 'moov') continue;
@@ -88,7 +88,7 @@ function addTime(b: Buffer, at: number, wide: boolean, ticks: number): void {
 }
 
 /** A copy of a media segment whose decode and presentation times are later by `seconds` on every track. */
-export function shiftedSegment(segment: Buffer, scales: Map<number, number>, seconds: number): Buffer {
+function shiftedSegment(segment: Buffer, scales: Map<number, number>, seconds: number): Buffer {
   const b = Buffer.from(segment);
   const ticksOf = (track: number) => {
     const scale = scales.get(track);
