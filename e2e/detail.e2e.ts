@@ -30,6 +30,8 @@ test.describe('the detail page without the pre-roll ad', () => {
     // A lesson that ends hands over to the next one.
     await chip(page, 'lesson', '2').click();
     await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-2`);
+    await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(0.3);
+    await detail.onVideo({ beforeEnd: 1 });
     await expect.poll(async () => (await detail.seen()).lesson, { timeout: 15_000 }).toBe(`${id}-1-3`);
     await expect(chip(page, 'lesson', '3')).toHaveAttribute('aria-selected', 'true');
 

@@ -111,7 +111,9 @@ test('the system media controls show the lesson and every action drives the play
   await act(page, 'seekto', { seekTime: 3 });
   await expect.poll(async () => (await video(page)).time).toBeCloseTo(3, 1);
   await expect.poll(async () => (await seenSession(page)).position?.position).toBeCloseTo(3, 1);
-  expect((await seenSession(page)).position?.duration).toBeCloseTo(6, 0);
+  const length = await page.locator(VIDEO).evaluate((v: HTMLVideoElement) => v.duration);
+  expect(length).toBeGreaterThan(120);
+  expect((await seenSession(page)).position?.duration).toBeCloseTo(length, 0);
   await act(page, 'seekbackward', { seekOffset: 1 });
   await expect.poll(async () => (await video(page)).time).toBeCloseTo(2, 1);
   // Ten seconds back from two is the start.
@@ -133,9 +135,12 @@ test('the system media controls show the lesson and every action drives the play
   await expect.poll(async () => (await seenSession(page)).artist).toBe(lessonName(detail, id, 1));
   await expect.poll(async () => (await seenSession(page)).actions).not.toContain('previoustrack');
 
-  // Ten seconds forward of a six-second lesson is its end, and the end moves on to the next lesson.
+  // Ten seconds forward from five before the end is the end, and the end moves on to the next lesson.
   // Seeking is offered again once the new lesson's duration is known.
   await expect.poll(async () => (await seenSession(page)).actions).toContain('seekforward');
+  const end = await page.locator(VIDEO).evaluate((v: HTMLVideoElement) => v.duration);
+  await act(page, 'seekto', { seekTime: end - 5 });
+  await expect.poll(async () => (await video(page)).time).toBeGreaterThan(end - 6);
   await act(page, 'seekforward');
   await expect.poll(async () => (await detail.seen()).lesson, { timeout: 15_000 }).toBe(`${id}-1-2`);
 
@@ -314,11 +319,13 @@ test('the keyboard drives the detail page, and keys typed into a text field do n
   expect((await detail.seen()).lesson).toBe(`${id}-1-1`);
   await search.evaluate((field) => field.remove());
 
-  // n is the next lesson; → at six seconds is the end of a lesson, which moves on to the next one.
+  // n is the next lesson; → five seconds before its end is the end, which moves on to the next one.
   await page.keyboard.press('n');
   await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-2`);
   await expect(page.locator('.kp-title')).toContainText('  2');
   await expect.poll(paused).toBe(false);
+  await detail.onVideo({ beforeEnd: 5 });
+  await expect.poll(async () => (await video(page)).time).toBeGreaterThan(120);
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await detail.seen()).lesson, { timeout: 15_000 }).toBe(`${id}-1-3`);
   expect(errors).toEqual([]);

@@ -32,12 +32,14 @@ export interface DetailJourney {
   /** opens the video `vodId` from the home page's first block of the type tab `typeName` */
   openVideo(typeName: string, vodId: number): Promise<void>;
   seen(): Promise<PlayerSeen>;
-  /** plays the user's part on the detail page's video element (pause, seek) */
-  onVideo(action: 'pause' | 'play' | { seek: number }): Promise<void>;
+  /** plays the user's part on the detail page's video element (pause, seek to a time or to before the end) */
+  onVideo(action: VideoAction): Promise<void>;
   shot(name: string): Promise<void>;
 }
 
 const VIDEO = '.kivo-stack-page:last-child .kivo-player-view video';
+
+type VideoAction = 'pause' | 'play' | { seek: number } | { beforeEnd: number };
 
 export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney }>({
   scenario: ['ads-off', { option: true }],
@@ -91,11 +93,11 @@ export const test = base.extend<{ scenario: ScenarioName; detail: DetailJourney 
           paused: video.paused,
           lesson: new URL(video.currentSrc || 'http://x/').searchParams.get('lesson') ?? '',
         })),
-      onVideo: (action: 'pause' | 'play' | { seek: number }) =>
+      onVideo: (action: VideoAction) =>
         journey.page.locator(VIDEO).evaluate(async (video: HTMLVideoElement, act) => {
           if (act === 'pause') video.pause();
           else if (act === 'play') await video.play();
-          else video.currentTime = act.seek;
+          else video.currentTime = 'seek' in act ? act.seek : video.duration - act.beforeEnd;
         }, action),
       async shot(name: string) {
         mkdirSync(SHOTS, { recursive: true });

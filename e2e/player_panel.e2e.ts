@@ -117,17 +117,18 @@ test.describe('player and control panel on the demo media', () => {
     }
   });
 
-  for (const [kind, lesson] of [
-    ['MP4', 1],
-    ['HLS', 2],
+  // Lessons last a few minutes, each its own length.
+  for (const [lesson, length] of [
+    [1, '03:00'],
+    [2, '03:06'],
   ] as const) {
-    test(`a ${kind} lesson plays and shows its time`, async ({ page }) => {
+    test(`lesson ${lesson} plays and shows its length, ${length}`, async ({ page }) => {
       await open(page, 1, 1, lesson);
       await playing(page);
       await showControls(page);
-      await expect(page.getByTestId('duration')).toHaveText('00:06');
+      await expect(page.getByTestId('duration')).toHaveText(length);
       await expect(page.locator('.kp-title')).toContainText(`  ${lesson}`);
-      await shot(page, `inline-${kind}`);
+      await shot(page, `inline-lesson-${lesson}`);
     });
   }
 
@@ -141,7 +142,7 @@ test.describe('player and control panel on the demo media', () => {
     // the first move passes the slop and starts the swipe; the three after it count
     await drag(page, 0.3, 0.5, 6, 0, 4);
     const overlay = page.getByTestId('progress-overlay');
-    await expect(overlay).toHaveText('00:03 / 00:06');
+    await expect(overlay).toHaveText('00:03 / 03:00');
     await expect.poll(() => currentTime(page)).toBeCloseTo(0.5, 1);
     await page.mouse.up();
     await expect(overlay).toBeHidden();
@@ -159,8 +160,9 @@ test.describe('player and control panel on the demo media', () => {
     for (const f of [0.1, 0.3, 0.5]) await page.mouse.move(slider.x + 2 + (slider.width - 4) * f, y);
     await expect(page.getByRole('slider')).toHaveAttribute('data-dragging', 'true');
     await page.mouse.up();
-    await expect.poll(() => currentTime(page)).toBeCloseTo(3, 1);
-    await expect(page.getByTestId('current-position')).toHaveText('00:03');
+    // half way along a three-minute lesson
+    await expect.poll(() => currentTime(page)).toBeCloseTo(90, 0);
+    await expect(page.getByTestId('current-position')).toHaveText('01:30');
   });
 
   test('the episode sheet keeps the current lesson and moves its highlight to a new one', async ({

@@ -2,8 +2,9 @@
 # Makes the sample clips the demo catalogue's lessons point at. Run once; the outputs are committed,
 # so neither the tests nor `npm start` need ffmpeg.
 #   hls/index.m3u8, init.mp4, seg_*.m4s : H.264/AAC in fragmented-MP4 segments of 2 s (6 s in all);
-#     fMP4 rather than MPEG-TS so that no committed binary ends in ".ts", which the TypeScript tools would read
-#   clip.mp4 : H.264/AAC MP4 with the index up front (6 s)
+#     fMP4 rather than MPEG-TS so that no committed binary ends in ".ts", which the TypeScript tools would read.
+#     The server makes every lesson of minutes from these (server/src/assets/lesson_playlist.ts)
+#   clip.mp4 : H.264/AAC MP4 with the index up front (6 s), the demo ad network's video
 set -eu
 cd "$(dirname "$0")"
 font=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf

@@ -85,12 +85,54 @@ describe('media files', () => {
     const text = playlist.body.toString();
     const named = [...text.matchAll(/^(?!#)(\S+)$/gm), ...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]);
     expect(named.length).toBeGreaterThanOrEqual(4);
-    for (const file of named) {
+    for (const file of new Set(named)) {
       const r = await get(`/media/hls/${file}`, {}, 'HEAD');
       expect([file, r.status]).toEqual([file, 200]);
       expect(r.headers['content-type']).toBe(file.endsWith('.m4s') ? 'video/iso.segment' : 'video/mp4');
       expect(r.body.length).toBe(0);
     }
+  });
+
+  it('serves a lesson of minutes: the clip repeated, each repeat later by the clip on every track', async () => {
+    const clip = readFileSync(join(MEDIA_ROOT, 'hls', 'index.m3u8'), 'utf8');
+    const clipSegments = clip.match(/^#EXTINF:/gm)!.length;
+    const r = await get('/media/hls/lesson_35.m3u8?lesson=1-1-1');
+    expect([r.status, r.headers['content-type']]).toEqual([200, 'application/vnd.apple.mpegurl']);
+    const text = r.body.toString();
+    const seconds = [...text.matchAll(/^#EXTINF:([\d.]+),/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
+    expect(seconds).toBeCloseTo(35 * 6, 3);
+    expect(text.match(/^#EXT-X-MAP:/gm)).toHaveLength(1);
+    const named = [...text.matchAll(/^(?!#)(\S+)$/gm)].map((m) => m[1]);
+    expect(named).toHaveLength(35 * clipSegments);
+    expect(named.slice(-1)[0]).toBe('r34/seg_002.m4s');
+    expect(text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+
+    // The fragments' decode times (tfdt, version 1) move on by 34 × 6 s on each track.
+    const decodeTimes = (segment: Buffer) =>
+      [...segment.toString('latin1').matchAll(/tfdt/g)].map((m) => segment.readBigUInt64BE(m.index + 8));
+    const first = readFileSync(join(MEDIA_ROOT, 'hls', 'seg_002.m4s'));
+    const last = await get('/media/hls/r34/seg_002.m4s');
+    expect([last.status, last.headers['content-type'], last.body.length]).toEqual([
+      200,
+      'video/iso.segment',
+      first.length,
+    ]);
+    const [video, audio] = decodeTimes(first);
+    expect(decodeTimes(last.body)).toEqual([video + BigInt(34 * 6 * 12288), audio + BigInt(34 * 6 * 44100)]);
+    const head = await get('/media/hls/lesson_35.m3u8', {}, 'HEAD');
+    expect([head.status, head.body.length]).toEqual([200, 0]);
+  });
+
+  it.each([
+    '/media/hls/lesson_0.m3u8',
+    '/media/hls/lesson_101.m3u8',
+    '/media/hls/lesson_x.m3u8',
+    '/media/hls/r0/seg_000.m4s',
+    '/media/hls/r100/seg_000.m4s',
+    '/media/hls/r3/seg_999.m4s',
+    '/media/hls/r3/init.mp4',
+  ])('has no generated media at %s', async (path) => {
+    expect((await get(path)).status).toBe(404);
   });
 
   it.each([

@@ -2,9 +2,11 @@ import { createReadStream, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sendText } from './http_reply';
+import { sendBody, sendText } from './http_reply';
+import { lessonPlaylist, repeatedSegment } from './lesson_playlist';
 
 export const MEDIA_ROOT = realpathSync(fileURLToPath(new URL('../../media/', import.meta.url)));
+const HLS_DIR = join(MEDIA_ROOT, 'hls');
 
 const TYPES: Readonly<Record<string, string>> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -53,6 +55,12 @@ export function parseRange(
 
 /** Serves a media file with byte ranges, as players and HLS loaders ask for them. */
 export function serveMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  const generated = lessonPlaylist(pathname, HLS_DIR) ?? repeatedSegment(pathname, HLS_DIR);
+  if (generated !== null) {
+    const type = typeof generated === 'string' ? TYPES['.m3u8'] : TYPES['.m4s'];
+    sendBody(req, res, 200, { 'content-type': type, 'cache-control': 'public, max-age=3600' }, generated);
+    return;
+  }
   const file = mediaFile(pathname);
   if (file === null) {
     sendText(req, res, 404, 'not found');

@@ -216,7 +216,7 @@ describe('Catalogue detail and lessons', () => {
     const lesson = catalogue.lesson(1, 2, 10) as { name: string; url: string };
     expect(lesson.name).toBe('第10集');
     expect(ORIGIN_RELATIVE_PREFIXES.some((p) => lesson.url.startsWith(p))).toBe(true);
-    expect(lesson.url).toMatch(/^\/media\/(hls\/index\.m3u8|clip\.mp4)\?/);
+    expect(lesson.url).toMatch(/^\/media\/hls\/lesson_\d+\.m3u8\?lesson=1-2-10$/);
     expect(catalogue.lesson(BROKEN_LESSON.vodId, BROKEN_LESSON.source, BROKEN_LESSON.lesson)!.url).toMatch(
       /^\/media\/missing\//,
     );

@@ -11,10 +11,11 @@ export function pictureUrl(kind: PictureKind, key: number | string, title: strin
   return `/img/${kind}/${key}.jpg?t=${encodeURIComponent(title)}`;
 }
 
-export const MEDIA = {
-  hls: '/media/hls/index.m3u8',
-  mp4: '/media/clip.mp4',
-} as const;
+/** The 6 s MP4 clip: the demo ad network's video creative. */
+export const MEDIA = { mp4: '/media/clip.mp4' } as const;
+
+/** The committed HLS clip lasts 6 s; a lesson repeats it this many times at least, and up to ten more. */
+const MIN_REPEATS = 30;
 
 /**
  * One lesson is broken on purpose, so the player's error view can be seen and tested: the last lesson of
@@ -27,6 +28,8 @@ export function lessonUrl(vodId: number, source: number, lesson: number): string
   if (vodId === BROKEN_LESSON.vodId && source === BROKEN_LESSON.source && lesson === BROKEN_LESSON.lesson) {
     return `/media/missing/${tag}.m3u8`;
   }
-  // The query only tells lessons apart (for logs and for whoever receives the address); the file is shared.
-  return `${(vodId + source + lesson) % 2 === 0 ? MEDIA.hls : MEDIA.mp4}?lesson=${tag}`;
+  // Lessons of 3 to 4 minutes, varying from lesson to lesson, all made of the same few committed segments.
+  // The query only tells lessons apart (for logs and for whoever receives the address).
+  const repeats = MIN_REPEATS + ((vodId * 7 + source * 3 + lesson) % 11);
+  return `/media/hls/lesson_${repeats}.m3u8?lesson=${tag}`;
 }

@@ -203,3 +203,30 @@ describe('WebVideoPlayer on HLS from the demo server when a segment fails', () =
     expect(await commands.flakyMediaRequests(failing)).toBe(requests);
   });
 });
+
+describe('WebVideoPlayer on a lesson of minutes from the demo server', () => {
+  let origin = '';
+  let run = 0;
+  beforeAll(async () => {
+    origin = await commands.flakyMediaStart();
+  });
+  afterAll(() => commands.flakyMediaStop());
+
+  // The demo lesson repeats a 6 s clip 35 times; a seek lands inside a later repeat, on its time.
+  it.each([
+    ['natively', false],
+    ['through hls.js', true],
+  ])('plays, seeks into a later repeat and completes, %s', async (_, hlsJsFirst) => {
+    const { player, states } = made(hlsJsFirst);
+    await player.setDataSource(`${origin}/lesson${++run}/media/hls/lesson_35.m3u8`, { autoPlay: true });
+    await until(() => player.value.state === 'started' && player.currentPosition > 200, 10_000);
+    expect(Math.abs(player.value.duration - 210_000)).toBeLessThan(300);
+    await player.seekTo(100_000);
+    await until(() => player.currentPosition > 100_500, 10_000);
+    expect(player.currentPosition).toBeLessThan(104_000);
+    expect(player.value.state).toBe('started');
+    await player.seekTo(208_500);
+    await until(() => player.value.state === 'completed', 10_000);
+    expect(states).not.toContain('error');
+  });
+});
