@@ -281,7 +281,7 @@ test('the keyboard drives the detail page, and keys typed into a text field do n
 
   // A focused button takes a space as its own press, once; the other keys still reach the player.
   await showControls(page);
-  const playButton = page.locator('.kp-bottom').getByRole('button', { name: /^(play|pause)$/ });
+  const playButton = page.locator('.kp-bottom').getByRole('button', { name: /^(播放|暂停)$/ });
   await playButton.click();
   await expect.poll(paused).toBe(false);
   await page.keyboard.press(' ');

@@ -81,7 +81,7 @@ function TopBar({ state, controller, title, onLeBoClick }: ControlsProps) {
             pressed={state.pictureInPicture}
             onTap={() => controller.pictureInPictureButton()}
           >
-            <IonIcon icon={browsersOutline} />
+            <IonIcon aria-hidden="true" icon={browsersOutline} />
           </PanelButton>
         )}
         <PanelButton label="投屏" className="kp-cast" onTap={onLeBoClick}>
@@ -168,6 +168,7 @@ export function PanelControls(props: ControlsProps) {
       className="kp-gesture kp-controls"
       data-testid="panel-controls"
       data-controls-hidden={state.controlsHidden}
+      onFocus={() => controller.controlFocus()}
       {...gestures}
     >
       {showConfig.topBar ? <TopBar {...props} /> : <div className="kp-top-space" />}
