@@ -168,7 +168,10 @@ export function PanelControls(props: ControlsProps) {
       className="kp-gesture kp-controls"
       data-testid="panel-controls"
       data-controls-hidden={state.controlsHidden}
-      onFocus={() => controller.controlFocus()}
+      onFocus={(event) => {
+        // keyboard focus only: a tap already shows or hides the controls as it should
+        if (event.target.matches(':focus-visible')) controller.controlFocus();
+      }}
       {...gestures}
     >
       {showConfig.topBar ? <TopBar {...props} /> : <div className="kp-top-space" />}
