@@ -7,10 +7,7 @@ import { type PageScan, scanLine, scanPage } from './support/a11y_scan';
 const topPage = (page: Page) => page.locator('.kivo-stack-page:not(.kivo-stack-covered)').last();
 
 async function back(page: Page): Promise<void> {
-  await topPage(page)
-    .getByRole('button', { name: /^(返回|back)$/ })
-    .first()
-    .click();
+  await topPage(page).getByRole('button', { name: '返回', exact: true }).first().click();
 }
 
 async function tab(page: Page, label: string): Promise<void> {

@@ -42,7 +42,7 @@ test('casting from the detail page through the relay', async ({ viewport }, info
   // title of a lesson change and plays there.
   expect(pause.action).toBe('Pause');
   expect(seen.rendererStates).toEqual(['PLAYING', 'PAUSED_PLAYBACK', 'PLAYING']);
-  expect(seen.playPauseLabels).toEqual(['pause', 'play', 'pause']);
+  expect(seen.playPauseLabels).toEqual(['暂停', '播放', '暂停']);
   expect(next).toMatchObject({ action: 'SetAVTransportURI', title: `${seen.vodName}  ${second}` });
   expect(tagOf(next.uri)).toMatch(new RegExp(`-1-${lesson + 1}$`));
 

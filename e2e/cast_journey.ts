@@ -218,7 +218,7 @@ export async function castJourney(): Promise<CastSeen> {
     );
 
     await p.getByTestId('player-panel').click({ position: { x: 40, y: 60 } });
-    await p.getByRole('button', { name: 'cast' }).click();
+    await p.getByRole('button', { name: '投屏', exact: true }).click();
     const sheet = p.locator('.kivo-lebo-sheet-body');
     await sheet.waitFor();
     const emptyViewText = (await sheet.locator('.kivo-lebo-empty').innerText()).trim();
@@ -256,7 +256,7 @@ export async function castJourney(): Promise<CastSeen> {
     const sheetOpenAfterRouter = await sheet.isVisible();
 
     await cards.filter({ hasText: TV_NAME }).click();
-    const castView = p.getByRole('region', { name: 'casting' });
+    const castView = p.getByRole('region', { name: '投屏中' });
     await castView.waitFor();
     await sheet.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
     const sheetOpenAfterChoice = await sheet.isVisible();
@@ -338,7 +338,7 @@ export async function castJourney(): Promise<CastSeen> {
     );
     playPauseLabels.push(await castView.locator('.kivo-cast-play').getAttribute('aria-label'));
 
-    await castView.getByRole('button', { name: 'close' }).click();
+    await castView.getByRole('button', { name: '关闭' }).click();
     await poll(
       () => sim.http.actions.some((a) => a.action === 'Stop'),
       (v) => v,

@@ -17,7 +17,7 @@ function refuseEveryRequest(ws: WebSocketRoute): void {
 }
 
 async function openPicker(page: Page): Promise<void> {
-  const cast = page.getByRole('button', { name: 'cast' });
+  const cast = page.getByRole('button', { name: '投屏', exact: true });
   // a tap shows the panel's controls, or hides them when they are showing; they also hide after 5 s
   const controls = page.getByTestId('panel-controls');
   await expect(async () => {
@@ -81,7 +81,7 @@ test('the cast picker that finds nothing can be left by its close control, the p
   const box = await picker(page).boundingBox();
   expect(box?.y).toBeGreaterThan(100);
   await detail.shot('picker-empty');
-  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(picker(page)).toHaveCount(0);
 
   // a tap on the dimmed page above the sheet

@@ -53,7 +53,7 @@ test.describe('the detail page without the pre-roll ad', () => {
     await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-2-${second}`);
     await detail.onVideo('pause');
     await page.getByTestId('player-panel').click({ position: { x: 40, y: 60 } });
-    await page.getByRole('button', { name: 'next lesson' }).click();
+    await page.getByRole('button', { name: '下一集' }).click();
     await page.waitForTimeout(500);
     expect((await detail.seen()).lesson).toBe(`${id}-2-${second}`);
     await expect(chip(page, 'lesson', String(second))).toHaveAttribute('aria-selected', 'true');
@@ -62,19 +62,19 @@ test.describe('the detail page without the pre-roll ad', () => {
     await page.locator('.kivo-detail-episode-header').click();
     const sheet = page.locator('.kivo-episode-sheet');
     await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: 'lesson 1', exact: true }).click();
+    await sheet.getByRole('button', { name: '第1集', exact: true }).click();
     await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-2-1`);
-    await expect(sheet.getByRole('button', { name: 'lesson 1', exact: true })).toHaveAttribute(
+    await expect(sheet.getByRole('button', { name: '第1集', exact: true })).toHaveAttribute(
       'aria-current',
       'true',
     );
     await detail.shot('episode-sheet');
-    await sheet.getByRole('button', { name: 'close' }).click();
+    await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toBeHidden();
     await expect(chip(page, 'lesson', '1')).toHaveAttribute('aria-selected', 'true');
 
     await page.getByTestId('player-panel').click({ position: { x: 40, y: 60 } });
-    await page.getByRole('button', { name: 'full screen', exact: true }).click();
+    await page.getByRole('button', { name: '全屏', exact: true }).click();
     await expect(page.getByTestId('player-panel')).toHaveAttribute('data-full-screen', 'true');
     await detail.shot('full-screen');
   });

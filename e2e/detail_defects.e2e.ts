@@ -38,7 +38,7 @@ test('in full screen the slider and the volume level stand out from the picture'
   await detail.openVideo(SERIES.tab, id);
   await expect.poll(async () => (await detail.seen()).time).toBeGreaterThan(1);
   await showControls(page);
-  await page.getByRole('button', { name: 'full screen', exact: true }).click();
+  await page.getByRole('button', { name: '全屏', exact: true }).click();
   await expect(panel(page)).toHaveAttribute('data-full-screen', 'true');
   const duration = await page
     .locator(`${PAGE} .kivo-player-view video`)
@@ -84,9 +84,9 @@ test('the episode chips bring the current episode into view', async ({ detail })
   await detail.openVideo(SERIES.tab, id);
   await page.locator('.kivo-detail-episode-header').click();
   const sheet = page.locator('.kivo-episode-sheet');
-  await sheet.getByRole('button', { name: `lesson ${serial}`, exact: true }).click();
+  await sheet.getByRole('button', { name: `第${serial}集`, exact: true }).click();
   await expect.poll(async () => (await detail.seen()).lesson).toBe(`${id}-1-${serial}`);
-  await sheet.getByRole('button', { name: 'close' }).click();
+  await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
 
   const run = page.locator('.kivo-detail-chips-lesson');

@@ -198,7 +198,7 @@ test('picture-in-picture from the panel, following the video element, and ended 
 
   // In full screen the button is in the top bar too; leaving the page ends picture-in-picture.
   await showControls(page);
-  await page.getByRole('button', { name: 'full screen', exact: true }).click();
+  await page.getByRole('button', { name: '全屏', exact: true }).click();
   await expect(panel).toHaveAttribute('data-full-screen', 'true');
   await showControls(page);
   await pip.click();
@@ -220,7 +220,7 @@ test('without picture-in-picture in the browser the panel offers no button', asy
   await expect(page.locator('.kivo-home-block').first()).toBeVisible({ timeout: 20_000 });
   await openSeries(detail);
   await showControls(page);
-  await expect(page.locator('.kp-top').getByRole('button', { name: 'cast' })).toBeVisible();
+  await expect(page.locator('.kp-top').getByRole('button', { name: '投屏', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '画中画' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -263,7 +263,7 @@ test('the keyboard drives the detail page, and keys typed into a text field do n
   await page.keyboard.press('f');
   await expect(panel).toHaveAttribute('data-full-screen', 'true');
   await showControls(page);
-  await page.locator('.kp-bottom').getByRole('button', { name: 'episodes' }).click();
+  await page.locator('.kp-bottom').getByRole('button', { name: '选集' }).click();
   await expect(page.getByTestId('episode-drawer')).toHaveCSS('transform', 'none');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('episode-drawer')).toHaveCount(0);
@@ -286,7 +286,7 @@ test('the keyboard drives the detail page, and keys typed into a text field do n
 
   // A focused button takes a space as its own press, once; the other keys still reach the player.
   await showControls(page);
-  const playButton = page.locator('.kp-bottom').getByRole('button', { name: /^(play|pause)$/ });
+  const playButton = page.locator('.kp-bottom').getByRole('button', { name: /^(播放|暂停)$/ });
   await playButton.click();
   await expect.poll(paused).toBe(false);
   await page.keyboard.press(' ');

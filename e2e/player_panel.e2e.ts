@@ -70,13 +70,13 @@ async function playing(page: Page): Promise<void> {
 
 async function pausePlayback(page: Page): Promise<void> {
   await showControls(page);
-  await page.locator('.kp-bottom').getByRole('button', { name: 'pause' }).click();
+  await page.locator('.kp-bottom').getByRole('button', { name: '暂停' }).click();
   await expect(page.locator('video')).toHaveJSProperty('paused', true);
 }
 
 async function enterFullScreen(page: Page): Promise<void> {
   await showControls(page);
-  await page.getByRole('button', { name: 'full screen', exact: true }).click();
+  await page.getByRole('button', { name: '全屏', exact: true }).click();
   await expect(page.getByTestId('player-panel')).toHaveAttribute('data-full-screen', 'true');
 }
 
@@ -173,15 +173,15 @@ test.describe('player and control panel on the demo media', () => {
     await playing(page);
     const before = await currentTime(page);
     // the current lesson is not reloaded: playback goes on
-    await sheet.getByRole('button', { name: 'lesson 2', exact: true }).click();
+    await sheet.getByRole('button', { name: '第2集', exact: true }).click();
     await page.waitForTimeout(300);
     expect(await currentTime(page)).toBeGreaterThan(before);
-    await expect(sheet.getByRole('button', { name: 'lesson 2', exact: true })).toHaveAttribute(
+    await expect(sheet.getByRole('button', { name: '第2集', exact: true })).toHaveAttribute(
       'aria-current',
       'true',
     );
-    await sheet.getByRole('button', { name: 'lesson 5', exact: true }).click();
-    await expect(sheet.getByRole('button', { name: 'lesson 5', exact: true })).toHaveAttribute(
+    await sheet.getByRole('button', { name: '第5集', exact: true }).click();
+    await expect(sheet.getByRole('button', { name: '第5集', exact: true })).toHaveAttribute(
       'aria-current',
       'true',
     );
@@ -211,23 +211,23 @@ test.describe('player and control panel on the demo media', () => {
     await open(page, 1, 1, 1);
     await enterFullScreen(page);
     await showControls(page);
-    await page.getByRole('button', { name: 'speed' }).click();
-    await expect(page.getByRole('listbox', { name: 'speed' })).toBeVisible();
+    await page.getByRole('button', { name: '倍速' }).click();
+    await expect(page.getByRole('listbox', { name: '倍速' })).toBeVisible();
     await shot(page, 'speeds');
     await page.getByRole('button', { name: '1.5 X' }).click();
-    await expect(page.getByRole('listbox', { name: 'speed' })).toBeHidden();
+    await expect(page.getByRole('listbox', { name: '倍速' })).toBeHidden();
     await expect(page.locator('video')).toHaveJSProperty('playbackRate', 1.5);
-    await expect(page.getByRole('button', { name: 'speed' })).toHaveText('1.5 X');
+    await expect(page.getByRole('button', { name: '倍速' })).toHaveText('1.5 X');
   });
 
   test('the lock view blocks everything but its icon', async ({ page }) => {
     await open(page, 1, 1, 1);
     await enterFullScreen(page);
     await showControls(page);
-    await page.getByRole('button', { name: 'lock' }).click();
+    await page.getByRole('button', { name: '锁定' }).click();
     const lockView = page.getByTestId('lock-view');
     await expect(lockView).toBeVisible();
-    await expect(page.getByRole('button', { name: 'unlock' })).toHaveCSS('opacity', '0.7');
+    await expect(page.getByRole('button', { name: '解锁' })).toHaveCSS('opacity', '0.7');
     await shot(page, 'lock');
     const before = await currentTime(page);
     await drag(page, 0.5, 0.5, 6, 0, 8);
@@ -235,7 +235,7 @@ test.describe('player and control panel on the demo media', () => {
     await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
     await expect(controls(page)).toHaveCount(0);
     expect(await currentTime(page)).toBeGreaterThanOrEqual(before);
-    await page.getByRole('button', { name: 'unlock' }).click();
+    await page.getByRole('button', { name: '解锁' }).click();
     await expect(lockView).toHaveCount(0);
     await expect(controls(page)).toBeVisible();
   });
@@ -244,17 +244,17 @@ test.describe('player and control panel on the demo media', () => {
     await open(page, 1, 1, 1);
     await enterFullScreen(page);
     await showControls(page);
-    await page.locator('.kp-bottom').getByRole('button', { name: 'episodes' }).click();
+    await page.locator('.kp-bottom').getByRole('button', { name: '选集' }).click();
     const drawer = page.getByTestId('episode-drawer');
     await expect(drawer.getByRole('button')).toHaveCount(12);
     await expect(drawer).toHaveCSS('transform', 'none');
     await shot(page, 'drawer');
     const lessonAsked = () => demo.requests.filter((r) => r.path.endsWith('/1/source/1/lesson/3')).length;
     // the current lesson's chip does nothing
-    await drawer.getByRole('button', { name: 'lesson 1', exact: true }).click();
+    await drawer.getByRole('button', { name: '第1集', exact: true }).click();
     await page.waitForTimeout(300);
     await expect(drawer).toBeVisible();
-    await drawer.getByRole('button', { name: 'lesson 3', exact: true }).click();
+    await drawer.getByRole('button', { name: '第3集', exact: true }).click();
     await expect.poll(lessonAsked).toBe(1);
     await expect(page.locator('.kp-title')).toContainText('  3');
     await expect(page.getByTestId('player-panel')).toHaveAttribute('data-full-screen', 'true');
@@ -274,7 +274,7 @@ test.describe('player and control panel on the demo media', () => {
     await shot(page, 'error');
     const before = asked();
     expect(before).toBeGreaterThan(0);
-    await error.getByRole('button', { name: 'retry' }).click();
+    await error.getByRole('button', { name: '重新加载' }).click();
     await expect.poll(asked).toBeGreaterThan(before);
     await expect(page.getByTestId('error-view')).toBeVisible({ timeout: 15_000 });
   });

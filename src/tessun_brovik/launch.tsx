@@ -70,7 +70,7 @@ export function LumaroLaunchPage() {
   return (
     <div className="kivo-launch-page" data-testid="launch-page">
       <img className="kivo-launch-logo" src="images/icon.png" alt="Kivo" width={120} height={120} />
-      <span className="kivo-launch-spinner" role="progressbar" aria-label="loading" />
+      <span className="kivo-launch-spinner" role="progressbar" aria-label="加载中" />
       {showSplash && <SplashAdView slot={AdsConfig.launchCodeId} callbacks={callbacks} />}
     </div>
   );

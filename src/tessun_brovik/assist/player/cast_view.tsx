@@ -21,9 +21,9 @@ export interface CastViewProps {
 export function CastView(props: CastViewProps) {
   const close = useAssistFileUrl('assist_touping_close.png');
   return (
-    <div className="kivo-cast-view" role="region" aria-label="casting">
+    <div className="kivo-cast-view" role="region" aria-label="投屏中">
       <div className="kivo-cast-row kivo-cast-head">
-        <button type="button" className="kivo-cast-icon" aria-label="back" onClick={props.onBack}>
+        <button type="button" className="kivo-cast-icon" aria-label="返回" onClick={props.onBack}>
           <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <span className="kivo-cast-title">{props.title}</span>
@@ -33,7 +33,7 @@ export function CastView(props: CastViewProps) {
         <button type="button" className="kivo-cast-text" onClick={props.onNextLesson}>
           {detailTip('assistPlayerNextLesson')}
         </button>
-        <button type="button" className="kivo-cast-close" aria-label="close" onClick={props.onClose}>
+        <button type="button" className="kivo-cast-close" aria-label="关闭" onClick={props.onClose}>
           {close === '' ? <span className="kivo-cast-close-box" /> : <img src={close} alt="" />}
         </button>
         <button type="button" className="kivo-cast-text" onClick={props.onChangeDevice}>
@@ -44,7 +44,7 @@ export function CastView(props: CastViewProps) {
         <button
           type="button"
           className="kivo-cast-icon kivo-cast-play"
-          aria-label={props.rendererPlaying ? 'pause' : 'play'}
+          aria-label={props.rendererPlaying ? '暂停' : '播放'}
           onClick={props.onPlayPause}
         >
           <IonIcon aria-hidden="true" icon={props.rendererPlaying ? pause : play} />

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { useShell } from '../../nav/shell';
 import { KivoAssistBottomSheetView } from './kivo_assist_bottom_sheet_view';
+import { playerTip } from './kivo_assist_player_panel_values';
 
 interface DetailEpisodeSheetProps {
   open: boolean;
@@ -32,7 +33,12 @@ export function DetailEpisodeSheet({
   const { stack } = useShell();
   useEffect(() => (open ? stack.addBackGuard(onClose) : undefined), [open, stack, onClose]);
   return (
-    <IonModal className="kivo-detail-sheet" isOpen={open} onDidDismiss={onClose} aria-label="episodes">
+    <IonModal
+      className="kivo-detail-sheet"
+      isOpen={open}
+      onDidDismiss={onClose}
+      aria-label={playerTip('assistPlayerAnthology') || '选集'}
+    >
       <div className="kivo-detail-sheet-body" onPointerDown={dropFocus}>
         {detail !== null && (
           <KivoAssistBottomSheetView

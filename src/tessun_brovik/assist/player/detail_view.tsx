@@ -69,7 +69,7 @@ export function DetailView(props: DetailViewProps) {
         <button
           type="button"
           className="kivo-detail-share"
-          aria-label="WeChat"
+          aria-label="微信"
           onClick={() => leave(() => AppConfig.launchWechat(), 'WeChat')}
         >
           <img src="images/kivo_wechat.png" alt="" width={32} height={32} />
@@ -89,7 +89,7 @@ export function DetailView(props: DetailViewProps) {
       </button>
       <DetailChipRun
         kind="source"
-        name="play sources"
+        name="播放源"
         count={sourceCountOf(detail)}
         current={sourceId - 1}
         label={sourceLabel}
@@ -97,7 +97,7 @@ export function DetailView(props: DetailViewProps) {
       />
       <DetailChipRun
         kind="lesson"
-        name="lessons"
+        name="剧集"
         count={serial}
         current={lessonId - 1}
         label={(index) => String(index + 1)}
@@ -140,7 +140,7 @@ export function DetailUndefinedView({ failed, onRetry }: { failed: boolean; onRe
 export function DetailLessonFailedView({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
   return (
     <div className="kivo-detail-lesson-failed">
-      <button type="button" className="kivo-detail-lesson-back" aria-label="back" onClick={onBack}>
+      <button type="button" className="kivo-detail-lesson-back" aria-label="返回" onClick={onBack}>
         <IonIcon aria-hidden="true" icon={arrowBack} />
       </button>
       <KivoAssistLoadState

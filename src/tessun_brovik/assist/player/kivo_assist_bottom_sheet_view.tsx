@@ -41,7 +41,7 @@ export function KivoAssistBottomSheetView({
       <div className="kivo-episode-sheet-header">
         <div className="kivo-episode-sheet-spacer" />
         <div className="kivo-episode-sheet-title">{playerTip('assistPlayerAnthology')}</div>
-        <button type="button" className="kivo-episode-sheet-close" aria-label="close" onClick={onClose}>
+        <button type="button" className="kivo-episode-sheet-close" aria-label="关闭" onClick={onClose}>
           <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
@@ -50,7 +50,7 @@ export function KivoAssistBottomSheetView({
           <button
             key={n}
             type="button"
-            aria-label={`lesson ${n}`}
+            aria-label={`第${n}集`}
             aria-current={n === AppAssist.lessonId}
             className={`kivo-episode-chip ${n === AppAssist.lessonId ? 'kivo-episode-chip-current' : ''}`}
             onClick={() => {

@@ -34,7 +34,7 @@ function EmptyView() {
     <div className="kivo-lebo-empty">
       <div className="kivo-lebo-empty-head">
         <span className="kivo-lebo-empty-title">{PICKER_TITLE}</span>
-        <span className="kivo-lebo-spinner" role="progressbar" aria-label="searching" />
+        <span className="kivo-lebo-spinner" role="progressbar" aria-label="正在搜索设备" />
       </div>
       <p className="kivo-lebo-help">{PICKER_HELP}</p>
     </div>
@@ -68,7 +68,7 @@ export function KivoAssistLeBoBottomSheetView({
 
   if (shown.length === 0) return <EmptyView />;
   return (
-    <ul className="kivo-lebo-list" aria-label="cast devices">
+    <ul className="kivo-lebo-list" aria-label="投屏设备">
       {shown.map(([key, device]) => (
         <li key={key}>
           <button type="button" className="kivo-lebo-card" onClick={() => choose(key, device)}>
@@ -121,11 +121,11 @@ export function KivoAssistLeBoSheet({
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={1}
       onDidDismiss={onClose}
-      aria-label="cast devices"
+      aria-label="投屏设备"
     >
       <div className="kivo-lebo-sheet-body" onPointerDown={dropFocus}>
         <div className="kivo-lebo-sheet-header">
-          <button type="button" className="kivo-lebo-sheet-close" aria-label="close" onClick={onClose}>
+          <button type="button" className="kivo-lebo-sheet-close" aria-label="关闭" onClick={onClose}>
             <IonIcon aria-hidden="true" icon={close} />
           </button>
         </div>

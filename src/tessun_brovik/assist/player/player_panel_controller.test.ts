@@ -161,6 +161,19 @@ describe('controls and timers', () => {
     expect(c.state).toMatchObject({ controlsHidden: true, speedListHidden: true });
   });
 
+  it('a control taking the focus shows the controls for five more seconds', () => {
+    const c = panel();
+    c.tap();
+    vi.advanceTimersByTime(4000);
+    c.controlFocus();
+    vi.advanceTimersByTime(4999);
+    expect(c.state.controlsHidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(c.state.controlsHidden).toBe(true);
+    c.controlFocus();
+    expect(c.state.controlsHidden).toBe(false);
+  });
+
   it('lock shows the unlock icon for five seconds; a tap toggles it', () => {
     const c = panel();
     c.lock();

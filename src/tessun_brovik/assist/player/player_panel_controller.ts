@@ -140,6 +140,12 @@ export class PlayerPanelController {
     this.set(hidden ? { controlsHidden: true, speedListHidden: true } : { controlsHidden: false });
   }
 
+  /** Focus moving onto a control is activity: the controls show, and hide five seconds later. */
+  controlFocus(): void {
+    this.startHideTimer();
+    this.set({ controlsHidden: false });
+  }
+
   horizontalStart(x: number): void {
     this.dragRefX = x;
     this.dragSeconds = Math.trunc(this.current.currentPosition / 1000);

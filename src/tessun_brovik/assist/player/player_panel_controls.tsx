@@ -84,7 +84,7 @@ function TopBar({ state, controller, title, onLeBoClick }: ControlsProps) {
             <IonIcon aria-hidden="true" icon={browsersOutline} />
           </PanelButton>
         )}
-        <PanelButton label="cast" className="kp-cast" onTap={onLeBoClick}>
+        <PanelButton label="投屏" className="kp-cast" onTap={onLeBoClick}>
           {lebo !== '' ? (
             <img src={lebo} alt="" width={26} height={26} />
           ) : (
@@ -101,14 +101,18 @@ function BottomBar({ state, controller, showConfig }: ControlsProps) {
   return (
     <div className="kp-bar kp-bottom">
       <PanelButton
-        label={state.playing ? 'pause' : 'play'}
+        label={state.playing ? '暂停' : '播放'}
         className="kp-icon-button"
         onTap={() => controller.playPause()}
       >
         {playIcon}
       </PanelButton>
       {showConfig.nextButton && (
-        <PanelButton label="next lesson" className="kp-icon-button" onTap={() => controller.next()}>
+        <PanelButton
+          label={playerTip('assistPlayerNextLesson') || '下一集'}
+          className="kp-icon-button"
+          onTap={() => controller.next()}
+        >
           <IonIcon aria-hidden="true" icon={playSkipForward} />
         </PanelButton>
       )}
@@ -123,7 +127,7 @@ function BottomBar({ state, controller, showConfig }: ControlsProps) {
       </div>
       {state.fullScreen && showConfig.drawerButton && (
         <PanelButton
-          label="episodes"
+          label={playerTip('assistPlayerAnthology') || '选集'}
           className="kp-text-button"
           onTap={() => controller.changeDrawerState(true)}
         >
@@ -131,12 +135,12 @@ function BottomBar({ state, controller, showConfig }: ControlsProps) {
         </PanelButton>
       )}
       {state.fullScreen && showConfig.speedButton && (
-        <PanelButton label="speed" className="kp-text-button" onTap={() => controller.toggleSpeedList()}>
+        <PanelButton label="倍速" className="kp-text-button" onTap={() => controller.toggleSpeedList()}>
           {`${state.panelSpeed.toFixed(1)} X`}
         </PanelButton>
       )}
       <PanelButton
-        label={state.fullScreen ? 'leave full screen' : 'full screen'}
+        label={state.fullScreen ? '退出全屏' : '全屏'}
         className="kp-icon-button kp-full-screen"
         onTap={() => controller.fullScreenButton()}
       >
@@ -164,6 +168,10 @@ export function PanelControls(props: ControlsProps) {
       className="kp-gesture kp-controls"
       data-testid="panel-controls"
       data-controls-hidden={state.controlsHidden}
+      onFocus={(event) => {
+        // keyboard focus only: a tap already shows or hides the controls as it should
+        if (event.target.matches(':focus-visible')) controller.controlFocus();
+      }}
       {...gestures}
     >
       {showConfig.topBar ? <TopBar {...props} /> : <div className="kp-top-space" />}
@@ -179,7 +187,7 @@ export function PanelControls(props: ControlsProps) {
             </div>
           ) : (
             <PanelButton
-              label={state.playing ? 'pause' : 'play'}
+              label={state.playing ? '暂停' : '播放'}
               className="kp-icon-button kp-centre-button kp-fades"
               onTap={() => controller.playPause()}
             >
@@ -190,7 +198,7 @@ export function PanelControls(props: ControlsProps) {
         {!state.speedListHidden && <SpeedList state={state} controller={controller} />}
         {state.fullScreen && showConfig.lockButton && (
           <PanelButton
-            label="lock"
+            label="锁定"
             className="kp-icon-button kp-side-button kp-fades"
             onTap={() => controller.lock()}
           >

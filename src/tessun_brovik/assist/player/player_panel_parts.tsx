@@ -54,7 +54,7 @@ export function PanelButton(props: {
 
 export function BackButton({ controller }: { controller: PlayerPanelController }) {
   return (
-    <PanelButton label="back" className="kp-icon-button" onTap={() => controller.back()}>
+    <PanelButton label="返回" className="kp-icon-button" onTap={() => controller.back()}>
       <IonIcon aria-hidden="true" icon={arrowBack} />
     </PanelButton>
   );
@@ -89,7 +89,7 @@ export function ProgressOverlay({ state }: { state: PanelState }) {
 
 export function SpeedList({ state, controller }: { state: PanelState; controller: PlayerPanelController }) {
   return (
-    <div className="kp-speeds" role="listbox" aria-label="speed">
+    <div className="kp-speeds" role="listbox" aria-label="倍速">
       {SPEED_TABLE.map(([key, value], i) => (
         <div key={key} className="kp-speed-entry">
           <PanelButton
@@ -119,7 +119,7 @@ export function LessonChips(props: {
       {Array.from({ length: serial }, (_, i) => i + 1).map((n) => (
         <PanelButton
           key={n}
-          label={`lesson ${n}`}
+          label={`第${n}集`}
           className={`kp-chip ${n === AppAssist.lessonId ? 'kp-chip-current' : ''}`}
           style={{ height: props.chipHeight }}
           onTap={() => props.onChoose(n)}
@@ -156,7 +156,7 @@ export function LockView({ state, controller }: { state: PanelState; controller:
   return (
     <div className="kp-gesture kp-lock-view" data-testid="lock-view" {...gestures}>
       <PanelButton
-        label="unlock"
+        label="解锁"
         className="kp-icon-button kp-side-button"
         style={{ opacity: state.lockIconHidden ? 0 : 0.7 }}
         onTap={() => controller.unlock()}
@@ -178,7 +178,11 @@ export function ErrorView({ state, controller }: { state: PanelState; controller
         <IonIcon aria-hidden="true" icon={alertCircle} className="kp-error-icon" />
         <div className="kp-error-text">{playerTip('assistPlayerFailedRetry')}</div>
         <div style={{ height: 5 }} />
-        <PanelButton label="retry" className="kp-retry" onTap={() => controller.retry()}>
+        <PanelButton
+          label={playerTip('assistPlayerRetry') || '重试'}
+          className="kp-retry"
+          onTap={() => controller.retry()}
+        >
           {playerTip('assistPlayerRetry')}
         </PanelButton>
       </div>
