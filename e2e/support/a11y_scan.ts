@@ -15,18 +15,14 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Scans what is on screen now with axe-core against WCAG 2.1 A and AA; frames of other pages are left out. */
 export async function scanPage(page: Page, name: string): Promise<PageScan> {
-  // past the slide-in of a page just pushed, so the scan sees where it settles
+  // Past every animation that ends (a page sliding in, a toast fading in or out), so the scan sees
+  // colours as they settle; spinners and other endless ones are left running.
   await expect
     .poll(() =>
       page.evaluate(() =>
         document
           .getAnimations()
-          .some(
-            (a) =>
-              a instanceof CSSAnimation &&
-              a.animationName === 'kivo-stack-enter' &&
-              a.playState === 'running',
-          ),
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
       ),
     )
     .toBe(false);

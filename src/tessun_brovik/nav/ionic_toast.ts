@@ -3,6 +3,8 @@ import '../utils/ionic_setup';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
+import './ionic_toast.css';
+
 import { visibleToastAnchor } from './toast_anchor';
 
 const TOAST_MS = 2000;
