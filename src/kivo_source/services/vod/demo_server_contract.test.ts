@@ -345,7 +345,8 @@ describe.each([
       expect([status, type]).toEqual([200, expect.stringMatching(MEDIA_TYPE)]);
       types.add(type.split(';')[0].toLowerCase());
     }
-    expect(types.size).toBe(2);
+    // every lesson is an HLS playlist of a few minutes
+    expect([...types]).toEqual(['application/vnd.apple.mpegurl']);
 
     const broken = await vods().kivoLesson(BROKEN_LESSON.vodId, BROKEN_LESSON.source, BROKEN_LESSON.lesson);
     expect((await fetchType(broken.url ?? ''))[0]).toBe(404);
