@@ -26,6 +26,9 @@ export async function scanPage(page: Page, name: string): Promise<PageScan> {
       ),
     )
     .toBe(false);
+  // A toast is a passing overlay whose fade the animations above do not all show; it is scanned
+  // neither half faded nor as part of the page under it.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   const result = await new AxeBuilder({ page }).withTags(WCAG_AA).exclude('iframe').analyze();
   const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const severe: string[] = [];
