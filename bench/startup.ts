@@ -125,7 +125,7 @@ await build({
   build: { outDir, emptyOutDir: true },
 });
 const settings = loadServerSettings();
-for (const file of ['floor.js', 'floor_posters.js']) {
+for (const file of ['floor_protocol.js', 'floor.js', 'floor_posters.js']) {
   copyFileSync(join(import.meta.dirname, 'startup_page', file), join(outDir, file));
 }
 const floorSettings = {
