@@ -210,7 +210,7 @@ describe('the asset archive', () => {
 });
 
 describe('generated pictures', () => {
-  const SIZES = { poster: [300, 450], slide: [750, 375], thumb: [320, 180] } as const;
+  const SIZES = { poster: [200, 300], slide: [500, 250], thumb: [240, 135] } as const;
 
   it.each(['poster', 'slide', 'thumb'] as const)(
     'draws a %s as a JPEG of its size, cached by address',

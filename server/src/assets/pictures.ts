@@ -8,10 +8,12 @@ import jpeg from 'jpeg-js';
 
 export type PictureKind = 'poster' | 'slide' | 'thumb';
 
+// Smooth pictures scale up without showing it, and the pure-JavaScript encoder's time grows with the
+// pixels: a server drawing larger ones holds up every other answer while a first screen is drawn.
 const SIZES: Readonly<Record<PictureKind, readonly [number, number]>> = {
-  poster: [300, 450],
-  slide: [750, 375],
-  thumb: [320, 180],
+  poster: [200, 300],
+  slide: [500, 250],
+  thumb: [240, 135],
 };
 const QUALITY = 78;
 

@@ -1,31 +1,26 @@
-/** Overlays shown above the page stack (dialogs), newest last; the same array until the next change. */
-export class OverlayList<O> {
-  private items: readonly { readonly id: number; readonly overlay: O }[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+import { Store } from '../utils/store';
 
-  get entries(): readonly { readonly id: number; readonly overlay: O }[] {
-    return this.items;
+/** One dialog above the page stack. */
+export interface OverlayEntry<O> {
+  readonly id: number;
+  readonly overlay: O;
+}
+
+/** Overlays shown above the page stack (dialogs), newest last in its snapshot. */
+export class OverlayList<O> extends Store<readonly OverlayEntry<O>[]> {
+  private nextId = 1;
+
+  constructor() {
+    super([]);
   }
 
   /** Shows the overlay; the result removes it (a second call does nothing). */
   add(overlay: O): () => void {
     const id = this.nextId++;
-    this.items = [...this.items, { id, overlay }];
-    this.changed();
+    this.set([...this.snapshot, { id, overlay }]);
     return () => {
-      if (!this.items.some((item) => item.id === id)) return;
-      this.items = this.items.filter((item) => item.id !== id);
-      this.changed();
+      if (!this.snapshot.some((item) => item.id === id)) return;
+      this.set(this.snapshot.filter((item) => item.id !== id));
     };
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -6,7 +6,7 @@ function stackOf(...pages: string[]) {
   let left = 0;
   const stack = new PageStack<string>(pages[0], () => left++);
   for (const page of pages.slice(1)) void stack.push(page);
-  return { stack, left: () => left, names: () => stack.entries.map((e) => e.page) };
+  return { stack, left: () => left, names: () => stack.snapshot.map((e) => e.page) };
 }
 
 describe('PageStack', () => {
@@ -40,22 +40,6 @@ describe('PageStack', () => {
     expect(names()).toEqual(after);
   });
 
-  it('a prepared page keeps its id when it replaces the stack; another root drops it', () => {
-    const { stack, names } = stackOf('preload');
-    const main = stack.prepare('main');
-    expect(names()).toEqual(['preload']);
-    expect(stack.prepared).toEqual([main]);
-    stack.replaceAllWith(main);
-    expect(stack.entries).toEqual([main]);
-    expect(stack.prepared).toEqual([]);
-
-    const dropped = stack.prepare('next');
-    stack.replaceAll('privacy');
-    expect(stack.prepared).toEqual([]);
-    expect(() => stack.replaceAllWith(dropped)).toThrow('not being prepared');
-    expect(names()).toEqual(['privacy']);
-  });
-
   it('back runs the newest guard instead of popping, until the guard is removed', () => {
     const { stack, names, left } = stackOf('home', 'detail');
     const heard: string[] = [];
@@ -73,19 +57,19 @@ describe('PageStack', () => {
 
   it('ids stay unique and the entries snapshot changes only with the stack', () => {
     const { stack } = stackOf('a');
-    const before = stack.entries;
+    const before = stack.snapshot;
     let changes = 0;
     const unsubscribe = stack.subscribe(() => changes++);
-    expect(stack.entries).toBe(before);
+    expect(stack.snapshot).toBe(before);
     void stack.push('b');
     stack.replaceAll('c');
     unsubscribe();
     void stack.push('d');
     expect(changes).toBe(2);
-    const ids = [...before, ...stack.entries].map((e) => e.id);
+    const ids = [...before, ...stack.snapshot].map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(stack.canPop(stack.entries[1].id)).toBe(true);
-    expect(stack.canPop(stack.entries[0].id)).toBe(false);
-    expect(stack.popPage(stack.entries[0].id)).toBe(false);
+    expect(stack.canPop(stack.snapshot[1].id)).toBe(true);
+    expect(stack.canPop(stack.snapshot[0].id)).toBe(false);
+    expect(stack.popPage(stack.snapshot[0].id)).toBe(false);
   });
 });

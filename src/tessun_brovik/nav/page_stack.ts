@@ -11,17 +11,15 @@ interface Slot<P> extends StackEntry<P> {
   settle(result: unknown): void;
 }
 
+import { Store } from '../utils/store';
+
 /**
- * The app's page stack. Covered pages stay on it (and stay mounted) until they are popped or the
+ * The app's page stack, bottom first in its snapshot. Covered pages stay on it (and stay mounted) until they are popped or the
  * whole stack is replaced; a replaced page is gone for good. Listeners hear every change.
  */
-export class PageStack<P> {
+export class PageStack<P> extends Store<readonly StackEntry<P>[]> {
   private slots: Slot<P>[] = [];
-  private snapshot: readonly StackEntry<P>[] = [];
-  private preparing: StackEntry<P>[] = [];
-  private preparedSnapshot: readonly StackEntry<P>[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly guards: (() => void)[] = [];
 
   /** `onLeave` runs when back is pressed on the last page with no guard. */
@@ -29,18 +27,9 @@ export class PageStack<P> {
     root: P,
     private readonly onLeave: () => void,
   ) {
+    super([]);
     this.slots = [this.slot(root, () => undefined)];
-    this.snapshot = this.slots.map(({ id, page }) => ({ id, page }));
-  }
-
-  /** Bottom first; the same array until the next change, so it can serve as a render snapshot. */
-  get entries(): readonly StackEntry<P>[] {
-    return this.snapshot;
-  }
-
-  /** Pages being made out of sight, ready to replace the stack; the same array until a change. */
-  get prepared(): readonly StackEntry<P>[] {
-    return this.preparedSnapshot;
+    this.changed();
   }
 
   get depth(): number {
@@ -76,31 +65,9 @@ export class PageStack<P> {
     return top.id === id && this.pop(result);
   }
 
-  /**
-   * The page becomes the only one: every page below it is removed and cannot be returned to. Pages
-   * being prepared are dropped too.
-   */
+  /** The page becomes the only one: every page below it is removed and cannot be returned to. */
   replaceAll(page: P): void {
     this.replaceWith(this.slot(page, () => undefined));
-  }
-
-  /**
-   * Starts making `page` out of sight, so that it is ready when it replaces the stack through
-   * `replaceAllWith`. It is dropped when the stack is replaced by another page.
-   */
-  prepare(page: P): StackEntry<P> {
-    const entry = { id: this.nextId++, page };
-    this.preparing = [...this.preparing, entry];
-    this.changed();
-    return entry;
-  }
-
-  /** As `replaceAll`, with a page made ahead by `prepare`; one that was dropped meanwhile is refused. */
-  replaceAllWith(prepared: StackEntry<P>): void {
-    if (!this.preparing.includes(prepared)) {
-      throw new Error(`page ${prepared.id} is not being prepared on this stack`);
-    }
-    this.replaceWith({ id: prepared.id, page: prepared.page, settle: () => undefined });
   }
 
   /** While a guard is registered, back runs the newest one instead of popping (a dialog, for example). */
@@ -124,15 +91,9 @@ export class PageStack<P> {
     return 'left';
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private replaceWith(root: Slot<P>): void {
     const removed = this.slots;
     this.slots = [root];
-    this.preparing = [];
     this.changed();
     for (const s of removed) s.settle(undefined);
   }
@@ -151,8 +112,6 @@ export class PageStack<P> {
   }
 
   private changed(): void {
-    this.snapshot = this.slots.map(({ id, page }) => ({ id, page }));
-    this.preparedSnapshot = [...this.preparing];
-    for (const listener of [...this.listeners]) listener();
+    this.set(this.slots.map(({ id, page }) => ({ id, page })));
   }
 }

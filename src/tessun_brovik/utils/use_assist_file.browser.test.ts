@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { platform, setPlatform } from '../../platform/platform';
 import { webPlatform } from '../../platform/web/web_platform';
-import { preparedPageCommitted, type Shell } from '../nav/shell';
+import type { Shell } from '../nav/shell';
 import { mountShell } from '../nav/shell_fixture';
 import { AppConfig } from './app_config';
 import { useAssistFileUrl } from './use_assist_file';
@@ -17,17 +17,14 @@ const PIXEL = Uint8Array.from(
 let host: HTMLElement;
 let shell: Shell;
 let unmount: () => void;
-let renders: number;
 
 function Icon() {
-  renders++;
   return h('img', { id: 'icon', alt: '', src: useAssistFileUrl('assist_history.png') || undefined });
 }
 
 beforeEach(() => {
   setPlatform(webPlatform());
   AppConfig.resetForTests();
-  renders = 0;
   ({ shell, host, unmount } = mountShell(h('p', null, 'logo page')));
 });
 
@@ -36,28 +33,13 @@ afterEach(() => {
   AppConfig.resetForTests();
 });
 
-/** Keeps the main thread for a moment, so that a page of many takes several slices to make. */
-function Slow() {
-  renders++;
-  const until = performance.now() + 2;
-  while (performance.now() < until);
-  return h('i');
-}
-
-it('a page made out of sight while the pictures are mapped is made once and shows them in its first frame', async () => {
+it('a page put on the stack after the pictures are mapped shows them in its first frame', async () => {
   const dir = await AppConfig.localAsstesFileDir('7');
   await platform().files.makeDirectory(dir);
   await platform().files.writeFile(`${dir}/assist_history.png`, PIXEL);
-
-  const entry = shell.stack.prepare(
-    h('div', null, h(Icon), ...Array.from({ length: 100 }, (_, i) => h(Slow, { key: i }))),
-  );
-  // mapped while React is still making the page out of sight, between its slices
   await AppConfig.initAssistFilesMap('7');
-  await preparedPageCommitted(entry.id, 5000);
-  expect(renders).toBe(101);
 
-  shell.stack.replaceAllWith(entry);
+  shell.stack.replaceAll(h(Icon));
   const shown = await new Promise<string | undefined>((resolve) =>
     requestAnimationFrame(() => resolve(host.querySelector<HTMLImageElement>('#icon')?.src)),
   );

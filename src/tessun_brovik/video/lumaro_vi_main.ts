@@ -1,4 +1,3 @@
 import '../utils/ionic_setup';
 
 export { LumaroVIPage } from './lumaro_vi_page';
-export { startFirstTabEarly } from './lumaro_vi_registry';

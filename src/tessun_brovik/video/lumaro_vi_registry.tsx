@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { startHomeEarly } from '../assist/home/kivo_assist_home_early';
 import { KivoAssistHomePage } from '../assist/home/kivo_assist_home_page';
-import { AppConfig } from '../utils/app_config';
 import { preloadablePage } from '../utils/preloadable_page';
 import { LumaroSharePage } from './lumaro_share_page';
 import type { LumaroWebviewPageProps } from './lumaro_webview_page';
-import { initKivoPages, type LumaroPageKind, type LumaroTabPage, tabCount } from './lumaro_vi_tabs';
+import type { LumaroPageKind, LumaroTabPage } from './lumaro_vi_tabs';
 
 // The home page is what a start shows; the other tab pages are fetched when their tab is first shown,
 // and a fetch that fails leaves a retry in the tab instead of taking the app down.
@@ -38,17 +36,4 @@ const TAB_PAGES: Readonly<Record<LumaroPageKind, LumaroTabPageFactory>> = {
 
 export function lumaroTabPage(tab: LumaroTabPage): ReactNode {
   return TAB_PAGES[tab.kind](tab);
-}
-
-/** Kinds whose first loads may start before the main interface is built. */
-const EARLY_STARTS: Partial<Record<LumaroPageKind, () => Promise<void>>> = { assist_vod: startHomeEarly };
-
-/**
- * Starts the loads of the tab the main interface will open on, when its kind allows it; settles
- * when they have (at once when there are none).
- */
-export function startFirstTabEarly(): Promise<void> {
-  const tabs = initKivoPages(AppConfig.btnavs);
-  if (tabCount(tabs) === 0) return Promise.resolve();
-  return EARLY_STARTS[tabs.pages[0].kind]?.() ?? Promise.resolve();
 }

@@ -1,5 +1,7 @@
 import type { KivoCategoryEntity } from '../../../kivo_source/bean/vod/kivo_category_entity';
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
+import { FirstLoads } from '../../utils/first_loads';
+import { type PageModel, Store } from '../../utils/store';
 import { kivoLoadStatus, type KivoLoadStatus } from '../widget/kivo_load_status';
 
 /** The catalogue calls the home page makes (`KivoVodService.instance` in the app). */
@@ -9,8 +11,6 @@ export interface KivoHomeSource {
 }
 
 export interface KivoHomeOutlets {
-  /** the state changed: redraw */
-  changed(): void;
   /** an empty page of blocks: the no-more message */
   noMore(): void;
   log(line: string): void;
@@ -33,6 +33,10 @@ export interface KivoHomeState {
 
 export const BLOCKS_PER_PAGE = 4;
 
+/** Where the first answers for a type are kept when they are asked for ahead of the page. */
+export const homeBannersKey = (typeId: number) => `home-banners:${typeId}`;
+export const homeBlocksKey = (typeId: number) => `home-blocks:${typeId}:0`;
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -42,67 +46,100 @@ function describe(error: unknown): string {
  * an answer asked for in an earlier generation is dropped, so a slow answer of the old tab never shows
  * up in the new one. Failures are logged and leave the blocks as they were; with no block on screen
  * the status then says the load failed rather than came back empty.
+ *
+ * The first type's banners and blocks may have been asked for ahead (`ahead`): answers already in
+ * make the model's first state, and loads still on their way are taken over instead of asked again.
  */
-export class KivoAssistHomeModel {
-  private current: KivoHomeState;
+export class KivoAssistHomeModel extends Store<KivoHomeState> implements PageModel {
+  private first: Promise<void> | null = null;
+  private readonly bannersAhead: boolean;
+  private readonly blocksAhead: readonly KivoCategoryEntity[] | undefined;
 
   constructor(
     private readonly source: KivoHomeSource,
     private readonly outlets: KivoHomeOutlets,
     firstTypeId: number | null,
+    private readonly ahead: FirstLoads = new FirstLoads(),
   ) {
-    this.current = {
+    const banners =
+      firstTypeId === null ? undefined : ahead.answered<KivoVodEntity[]>(homeBannersKey(firstTypeId));
+    const blocks =
+      firstTypeId === null ? undefined : ahead.answered<KivoCategoryEntity[]>(homeBlocksKey(firstTypeId));
+    super({
       typeId: firstTypeId,
-      pageCounter: 0,
-      banners: [],
-      categories: [],
-      status: firstTypeId === null ? 'empty' : 'loading',
+      pageCounter: blocks !== undefined && blocks.length > 0 ? 1 : 0,
+      banners: banners ?? [],
+      categories: blocks ?? [],
+      status:
+        firstTypeId === null
+          ? 'empty'
+          : blocks === undefined
+            ? 'loading'
+            : kivoLoadStatus(blocks.length, false, false),
       generation: 0,
       revision: 0,
-    };
+    });
+    this.bannersAhead = banners !== undefined;
+    this.blocksAhead = blocks;
   }
 
-  get state(): KivoHomeState {
-    return this.current;
+  /** The page is shown: its first loads begin. */
+  start(): void {
+    void this.loadFirst();
   }
-
-  private started: Promise<void> | null = null;
 
   /** Banners and the first blocks, side by side; asked once, later calls yield the same loads. */
-  start(): Promise<void> {
-    this.started ??= Promise.all([this.loadBanners(), this.loadCategoryPage()]).then(() => undefined);
-    return this.started;
+  loadFirst(): Promise<void> {
+    this.first ??= Promise.all([this.firstBanners(), this.firstBlocks()]).then(() => undefined);
+    return this.first;
   }
 
-  async loadBanners(): Promise<void> {
-    const { typeId, generation } = this.current;
+  /** Nothing runs on its own: answers still coming are kept for a start that follows. */
+  dispose(): void {}
+
+  private firstBanners(): Promise<void> {
+    const { typeId } = this.snapshot;
+    const load = typeId === null ? undefined : this.ahead.take<KivoVodEntity[]>(homeBannersKey(typeId));
+    if (this.bannersAhead) return Promise.resolve();
+    return this.loadBanners(load);
+  }
+
+  private async firstBlocks(): Promise<void> {
+    const { typeId } = this.snapshot;
+    const load = typeId === null ? undefined : this.ahead.take<KivoCategoryEntity[]>(homeBlocksKey(typeId));
+    if (this.blocksAhead === undefined) await this.loadCategoryPage(load);
+    else if (this.blocksAhead.length === 0) this.outlets.noMore();
+  }
+
+  async loadBanners(load?: Promise<KivoVodEntity[]>): Promise<void> {
+    const { typeId, generation } = this.snapshot;
     if (typeId === null) return;
     try {
-      const banners = await this.source.kivoBanners(typeId);
-      if (generation === this.current.generation) this.update({ banners });
+      const banners = await (load ?? this.source.kivoBanners(typeId));
+      if (generation === this.snapshot.generation) this.change({ banners });
     } catch (error) {
       this.outlets.log(`kivoBanners(${typeId}) failed: ${describe(error)}`);
     }
   }
 
   /** The next four blocks; yields what arrived (empty when it failed or was dropped). */
-  async loadCategoryPage(): Promise<KivoCategoryEntity[]> {
-    const { typeId, generation, pageCounter } = this.current;
+  async loadCategoryPage(load?: Promise<KivoCategoryEntity[]>): Promise<KivoCategoryEntity[]> {
+    const { typeId, generation, pageCounter } = this.snapshot;
     if (typeId === null) return [];
     const skip = pageCounter * BLOCKS_PER_PAGE;
     this.setStatus(true, false);
     let received: KivoCategoryEntity[];
     try {
-      received = await this.source.kivoHomeHotVod(typeId, skip);
+      received = await (load ?? this.source.kivoHomeHotVod(typeId, skip));
     } catch (error) {
       this.outlets.log(`kivoHomeHotVod(${typeId}, ${skip}) failed: ${describe(error)}`);
-      if (generation === this.current.generation) this.setStatus(false, true);
+      if (generation === this.snapshot.generation) this.setStatus(false, true);
       return [];
     }
-    if (generation !== this.current.generation) return [];
-    const now = this.current;
+    if (generation !== this.snapshot.generation) return [];
+    const now = this.snapshot;
     const categories = [...now.categories, ...received];
-    this.update({
+    this.change({
       categories,
       pageCounter: received.length > 0 ? now.pageCounter + 1 : now.pageCounter,
       status: kivoLoadStatus(categories.length, false, false),
@@ -113,7 +150,7 @@ export class KivoAssistHomeModel {
 
   /** Pull-down: the selected type from its first page. */
   async refresh(): Promise<void> {
-    this.restart(this.current.typeId);
+    this.restart(this.snapshot.typeId);
     void this.loadBanners();
     await this.loadCategoryPage();
   }
@@ -131,25 +168,24 @@ export class KivoAssistHomeModel {
 
   /** The status of the blocks on screen; unchanged state is not redrawn. */
   private setStatus(loading: boolean, failed: boolean): void {
-    const status = kivoLoadStatus(this.current.categories.length, loading, failed);
-    if (status !== this.current.status) this.update({ status });
+    const status = kivoLoadStatus(this.snapshot.categories.length, loading, failed);
+    if (status !== this.snapshot.status) this.change({ status });
   }
 
   private restart(typeId: number | null): void {
-    this.current = {
-      ...this.current,
+    const now = this.snapshot;
+    this.set({
+      ...now,
       typeId,
       pageCounter: 0,
       categories: [],
       status: typeId === null ? 'empty' : 'loading',
-      generation: this.current.generation + 1,
-      revision: this.current.revision + 1,
-    };
-    this.outlets.changed();
+      generation: now.generation + 1,
+      revision: now.revision + 1,
+    });
   }
 
-  private update(change: Partial<KivoHomeState>): void {
-    this.current = { ...this.current, ...change, revision: this.current.revision + 1 };
-    this.outlets.changed();
+  private change(change: Partial<KivoHomeState>): void {
+    this.set({ ...this.snapshot, ...change, revision: this.snapshot.revision + 1 });
   }
 }

@@ -1,12 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { KivoAppConfigApolloNotices } from '../../../kivo_source/bean/app/kivo_app_config_entity';
 import { KivoConfig } from '../../../kivo_source/kivo_config';
+import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
+import { platform } from '../../../platform/platform';
 import { useShell } from '../../nav/shell';
 import { useEffectAfterPaint } from '../../utils/after_paint';
 import { AdsConfig } from '../../utils/ads';
 import { AppConfig } from '../../utils/app_config';
+import { firstLoads } from '../../utils/first_loads';
 import { SQScreen } from '../../utils/sqscreen';
+import { usePageModel, useStore } from '../../utils/store';
 import { useScreenWidth } from '../../utils/use_screen_width';
 import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
 import { kivoTipsText } from '../me/kivo_assist_tips';
@@ -21,9 +25,9 @@ import { KivoAssistHomeCategoryDetailView } from './kivo_assist_home_category_de
 import { KivoAssistHomeBanner } from './kivo_assist_home_banner';
 import { KivoAssistHomeBlock } from './kivo_assist_home_block';
 import { KivoAssistHomeAdsGuide, KivoAssistHomeGuides } from './kivo_assist_home_guides';
-import { homeTypes, keepHomeModel, takeHomeModel } from './kivo_assist_home_early';
+import { homeTypes } from './kivo_assist_home_ahead';
 import { startHomeInterstitial } from './kivo_assist_home_interstitial';
-import { BLOCKS_PER_PAGE } from './kivo_assist_home_model';
+import { BLOCKS_PER_PAGE, KivoAssistHomeModel, type KivoHomeOutlets } from './kivo_assist_home_model';
 import { KivoAssistHomeNoticeBar } from './kivo_assist_home_notice_bar';
 import {
   adsGuideAction,
@@ -37,6 +41,11 @@ import { KivoAssistHomeTypeTabs } from './kivo_assist_home_type_tabs';
 import './kivo_assist_home_page.css';
 
 const log = (line: string) => console.log(line);
+
+const outlets: KivoHomeOutlets = {
+  noMore: () => platform().toast.show(kivoTipsText('generalNomore')),
+  log,
+};
 
 /** Opens what a configured element leads to; an address or group that cannot be opened is logged. */
 function run(action: KivoHomeAction): void {
@@ -57,14 +66,11 @@ export function KivoAssistHomePage() {
   const { stack } = useShell();
   const [types] = useState(homeTypes);
   const [selected, setSelected] = useState(0);
-  const [handle] = useState(takeHomeModel);
-  const { model, watchers } = handle;
-  useEffect(() => keepHomeModel(handle), [handle]);
-  const state = useSyncExternalStore(watchers.subscribe, () => model.state);
-
-  // Asked while the page first renders (or earlier, see startHomeEarly) rather than after it is
-  // committed: the first answers are on their way while the page is built. The model asks once.
-  void model.start();
+  // The first type's answers asked for ahead are in the model's first state when they are in.
+  const model = usePageModel(
+    () => new KivoAssistHomeModel(KivoVodService.instance, outlets, types[0]?.typeId ?? null, firstLoads),
+  );
+  const state = useStore(model);
 
   useEffect(() => preloadVideoDetailPageWhenIdle(), []);
   // Ads come after the first picture of the page.

@@ -44,7 +44,7 @@ export function useDetailMedia(
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // Keys belong to the page on top, and to a dialog when one is open.
-      if (stack.entries.at(-1)?.id !== pageId || overlays.entries.length > 0) return;
+      if (stack.snapshot.at(-1)?.id !== pageId || overlays.snapshot.length > 0) return;
       const intent = keyIntent(event, event.target);
       if (intent === null) return;
       const openSheets = latestSheets.current;

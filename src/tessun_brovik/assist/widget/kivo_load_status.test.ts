@@ -58,17 +58,17 @@ function searchPager(text: string): Subject {
 function homeModel(type: number): Subject {
   const model = new KivoAssistHomeModel(
     KivoVodService.instance,
-    { changed: () => undefined, noMore: () => undefined, log: () => undefined },
+    { noMore: () => undefined, log: () => undefined },
     type,
   );
   let started = false;
   return {
-    status: () => model.state.status,
-    count: () => model.state.categories.length,
+    status: () => model.snapshot.status,
+    count: () => model.snapshot.categories.length,
     load: () => {
       if (started) return model.refresh();
       started = true;
-      return model.start();
+      return model.loadFirst();
     },
     more: () => model.loadMore(),
   };
