@@ -15,6 +15,7 @@ import { KivoConfig } from '../../kivo_source/kivo_config';
 import { KivoAppService } from '../../kivo_source/services/app/kivo_app_service';
 import { platform } from '../../platform/platform';
 import { deploymentSettings } from './deployment_settings';
+import { Store } from './store';
 
 export { eventBus, KivoSettingPageFlush } from './event_bus';
 
@@ -30,6 +31,17 @@ export interface AssistFile extends LocalFile {
 
 const NO_FILE: AssistFile = Object.freeze({ path: '', url: '' });
 const WECHAT_TOAST = '分享内容已复制到粘贴板～';
+
+/** How many times the picture map has been filled: what shows a picture hears each filling. */
+class AssistFilesFillings extends Store<number> {
+  constructor() {
+    super(0);
+  }
+
+  filled(): void {
+    this.set(this.snapshot + 1);
+  }
+}
 
 function present<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;
@@ -60,7 +72,7 @@ export class AppConfig {
   ]);
 
   private static _assistFilesMap: Map<string, AssistFile> | null = null;
-  private static readonly assistFilesListeners = new Set<() => void>();
+  private static readonly assistFilesFillings = new AssistFilesFillings();
 
   /** Picture name → local file; entries are added and overwritten, never removed. */
   static get assistFilesMap(): Map<string, AssistFile> {
@@ -239,7 +251,7 @@ export class AppConfig {
     for (const file of found) {
       if (file !== null) AppConfig.assistFilesMap.set(file.name, { path: file.path, url: file.url });
     }
-    for (const listener of [...AppConfig.assistFilesListeners]) listener();
+    AppConfig.assistFilesFillings.filled();
     return AppConfig.assistFilesMap;
   }
 
@@ -247,10 +259,7 @@ export class AppConfig {
    * Hears every filling of the map: a page made before the pictures were mapped (the main interface
    * is made while they are brought up to date) draws them once they are.
    */
-  static readonly subscribeAssistFiles = (listener: () => void): (() => void) => {
-    AppConfig.assistFilesListeners.add(listener);
-    return () => AppConfig.assistFilesListeners.delete(listener);
-  };
+  static readonly subscribeAssistFiles = AppConfig.assistFilesFillings.subscribe;
 
   /** The mapped picture, or a file with an empty path and address. */
   static getAssistFile(name: string): AssistFile {

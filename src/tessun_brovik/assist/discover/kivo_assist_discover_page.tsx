@@ -52,10 +52,10 @@ export function KivoAssistDiscoverPage() {
   const [types] = useState(configuredTypes);
   const [allText] = useState(() => kivoTipsText('generalAll'));
   const [filter, setFilter] = useState<DiscoverFilter>(INITIAL_FILTER);
-  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('discover', (started) => {
-    started.restart(sourceOf(types, INITIAL_FILTER, allText));
-    void started.loadPage();
-  });
+  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>(
+    'discover',
+    sourceOf(types, INITIAL_FILTER, allText),
+  );
   const open = useOpenVodDetail();
 
   const apply = (next: DiscoverFilter): Promise<void> => {

@@ -1,15 +1,18 @@
 import { platform } from '../../../platform/platform';
+import { type PageModel, Store } from '../../utils/store';
 import { kivoLoadStatus, type KivoLoadStatus } from '../widget/kivo_load_status';
 
 /** One page of a list: up to `limit` items from `skip` on. */
 export type KivoPageSource<T> = (limit: number, skip: number) => Promise<T[]>;
 
-export interface KivoPagedListOptions {
+export interface KivoPagedListOptions<T> {
   pageSize: number;
   /** the toast text of an empty page, read when the page arrives */
   noMoreText: () => string;
   /** what the debug log calls a failed page */
   label: string;
+  /** where pages come from until the first `restart`; none (or null) asks for nothing */
+  source?: KivoPageSource<T> | null;
 }
 
 /** What a grid renders: a new object on every change, so it can serve as a render snapshot. */
@@ -20,6 +23,10 @@ export interface KivoPagedSnapshot<T> {
   readonly status: KivoLoadStatus;
 }
 
+function emptyList<T>(source: KivoPageSource<T> | null): KivoPagedSnapshot<T> {
+  return { items: [], pages: 0, status: source === null ? 'empty' : 'loading' };
+}
+
 /**
  * The paged list of a poster grid: items in arrival order and the number of pages loaded. A page is
  * asked for at skip = pages × page size; an empty one shows the no-more toast and leaves the count,
@@ -27,29 +34,30 @@ export interface KivoPagedSnapshot<T> {
  * drops every answer still under way, so a late page never lands in the new list. Asking for a page
  * while one is loading joins that load instead of asking for the same skip twice. A failure is
  * logged and keeps the list; the status tells an empty list that failed from one that came back empty.
+ *
+ * As a page's model, `start` asks for the first page of the source unless one has already arrived,
+ * so a start after `dispose` asks again for a first page the dispose cut off, and keeps a list that
+ * was there.
  */
-export class KivoPagedList<T> {
-  // Loading from the start: every page asks for its first page as soon as it is mounted.
-  private _snapshot: KivoPagedSnapshot<T> = { items: [], pages: 0, status: 'loading' };
-  private source: KivoPageSource<T> | null = null;
+export class KivoPagedList<T> extends Store<KivoPagedSnapshot<T>> implements PageModel {
+  private source: KivoPageSource<T> | null;
   private loading: Promise<void> | null = null;
   private generation = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  /** a page of the current source has arrived */
+  private answered = false;
+  /** the last page that settled failed */
+  private failed = false;
 
-  constructor(private readonly options: KivoPagedListOptions) {}
-
-  get snapshot(): KivoPagedSnapshot<T> {
-    return this._snapshot;
+  constructor(private readonly options: KivoPagedListOptions<T>) {
+    const source = options.source ?? null;
+    // Loading from the start: every page asks for its first page as soon as it is mounted.
+    super(emptyList(source));
+    this.source = source;
   }
 
   get pageSize(): number {
     return this.options.pageSize;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Empties the list and makes `source` the one pages come from; null asks for nothing. */
@@ -57,17 +65,18 @@ export class KivoPagedList<T> {
     this.generation += 1;
     this.loading = null;
     this.source = source;
-    this.set({ items: [], pages: 0, status: source === null ? 'empty' : 'loading' });
+    this.answered = false;
+    this.failed = false;
+    this.set(emptyList(source));
   }
 
   /** Loads the next page; settles when it has arrived, failed or been dropped. */
   loadPage(): Promise<void> {
     if (this.disposed || this.source === null) return Promise.resolve();
     if (this.loading !== null) return this.loading;
-    const { items, pages, status } = this._snapshot;
-    const loading = kivoLoadStatus(items.length, true, false);
-    if (loading !== status) this.set({ items, pages, status: loading });
-    const run = this.fetch(this.source, this.generation, this._snapshot.pages * this.options.pageSize);
+    const { items, pages } = this.snapshot;
+    this.update({ status: kivoLoadStatus(items.length, true, false) });
+    const run = this.fetch(this.source, this.generation, pages * this.options.pageSize);
     const tracked: Promise<void> = run.finally(() => {
       if (this.loading === tracked) this.loading = null;
     });
@@ -75,9 +84,17 @@ export class KivoPagedList<T> {
     return tracked;
   }
 
-  /** (Re)starts taking pages; a list is started when its page is mounted. */
+  /** (Re)starts taking pages: asks for the first page unless one has arrived. */
   start(): void {
     this.disposed = false;
+    if (!this.answered) {
+      void this.loadPage();
+      return;
+    }
+    // A later page the last dispose cut off no longer shows as loading.
+    if (this.loading === null) {
+      this.update({ status: kivoLoadStatus(this.snapshot.items.length, false, this.failed) });
+    }
   }
 
   /** Undoes `start`: every answer under way is dropped and nothing is asked until the next start. */
@@ -94,24 +111,21 @@ export class KivoPagedList<T> {
       page = await source(pageSize, skip);
     } catch (error) {
       console.log(`${this.options.label} (limit ${pageSize}, skip ${skip}) failed:`, error);
-      if (this.disposed || generation !== this.generation) return;
-      const { items, pages } = this._snapshot;
-      this.set({ items, pages, status: kivoLoadStatus(items.length, false, true) });
+      if (generation !== this.generation) return;
+      this.failed = true;
+      this.update({ status: kivoLoadStatus(this.snapshot.items.length, false, true) });
       return;
     }
-    if (this.disposed || generation !== this.generation) return;
-    const { items, pages } = this._snapshot;
+    if (generation !== this.generation) return;
+    const { items, pages } = this.snapshot;
     const next = [...items, ...page];
+    this.answered = true;
+    this.failed = false;
     this.set({
       items: next,
       pages: page.length > 0 ? pages + 1 : pages,
       status: kivoLoadStatus(next.length, false, false),
     });
     if (page.length === 0) platform().toast.show(this.options.noMoreText());
-  }
-
-  private set(snapshot: KivoPagedSnapshot<T>): void {
-    this._snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
   }
 }

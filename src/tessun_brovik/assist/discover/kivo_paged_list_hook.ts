@@ -1,34 +1,25 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
+import { usePageModel, useStore } from '../../utils/store';
 import { kivoTipsText } from '../me/kivo_assist_tips';
 import { kivoGridPageSize } from './kivo_grid_layout';
-import { KivoPagedList, type KivoPagedSnapshot } from './kivo_paged_list';
+import { KivoPagedList, type KivoPageSource, type KivoPagedSnapshot } from './kivo_paged_list';
 
 /**
- * A page's paged list, started while the page is mounted, with the snapshot to render. `onStart` runs
- * at each start (the first load of the page).
+ * A poster grid page's paged list, with the grid's page size and no-more toast, as the page's model
+ * (its first page is asked when the page starts), and the snapshot to render. `source` is taken
+ * when the page is made; later sources come through `restart`.
  */
 export function useKivoPagedList<T>(
   label: string,
-  onStart: (list: KivoPagedList<T>) => void,
+  source: KivoPageSource<T> | null,
 ): [KivoPagedList<T>, KivoPagedSnapshot<T>] {
-  const [list] = useState(
+  const list = usePageModel(
     () =>
       new KivoPagedList<T>({
         pageSize: kivoGridPageSize(),
         noMoreText: () => kivoTipsText('generalNomore'),
         label,
+        source,
       }),
   );
-  const [first] = useState(() => onStart);
-  useEffect(() => {
-    list.start();
-    first(list);
-    return () => list.dispose();
-  }, [list, first]);
-  const snapshot = useSyncExternalStore(
-    (listener) => list.subscribe(listener),
-    () => list.snapshot,
-  );
-  return [list, snapshot];
+  return [list, useStore(list)];
 }

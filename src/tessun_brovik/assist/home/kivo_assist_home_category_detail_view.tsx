@@ -26,10 +26,7 @@ export function KivoAssistHomeCategoryDetailView({ args }: { args: KivoCategoryD
     title: args.title ?? '',
     source: categoryDetailSource(args),
   }));
-  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('category detail', (started) => {
-    started.restart(source);
-    void started.loadPage();
-  });
+  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('category detail', source);
   const open = useOpenVodDetail();
   return (
     <IonPage className="kivo-category-detail-page">

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Catalogue } from '../../../../server/src/catalogue/catalogue';
 import { type DemoServer, startDemoServer } from '../../../../server/src/demo_server';
+import type { KivoSearchEntity } from '../../../kivo_source/bean/local/kivo_search_entity';
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { KivoDbManager } from '../../../kivo_source/pt/db/kivo_db_manager';
@@ -124,6 +125,54 @@ describe('search page', () => {
     const { opened, navigation } = recordingNavigation();
     await act(new KivoAssistSearchModel(service, navigation));
     expect(opened).toEqual({ results: [], details: [] });
+  });
+});
+
+/** A service whose keyword reads and searches the test answers by hand. */
+function heldService() {
+  const reads: ((records: KivoSearchEntity[]) => void)[] = [];
+  const searched: { k: string; answer: (list: KivoVodEntity[]) => void }[] = [];
+  const service = {
+    kivoGetSearchKeywords: () => new Promise<KivoSearchEntity[]>((ok) => reads.push(ok)),
+    kivoSearch: (k: string) => new Promise<KivoVodEntity[]>((answer) => searched.push({ k, answer })),
+  } as unknown as KivoSearchService;
+  return { reads, searched, service };
+}
+
+const keyword = (text: string) => ({ keyword: text }) as KivoSearchEntity;
+const video = (name: string) => ({ vodName: name }) as KivoVodEntity;
+
+describe('search page started again after dispose', () => {
+  it('reads the keywords again when the read was cut off, keeps them once read, and drops the late answer', async () => {
+    const { reads, service } = heldService();
+    const model = new KivoAssistSearchModel(service, recordingNavigation().navigation);
+    model.start();
+    model.dispose();
+    model.start();
+    expect(reads).toHaveLength(2);
+    reads[1]([keyword('now')]);
+    reads[0]([keyword('late'), keyword('late too')]);
+    // every answer given has landed once the next task runs
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.snapshot.records.map((r) => r.keyword)).toEqual(['now']);
+    model.dispose();
+    model.start();
+    expect(reads).toHaveLength(2);
+  });
+
+  it('asks again for the suggestions of the field when their answer came while disposed', async () => {
+    const { searched, service } = heldService();
+    const model = new KivoAssistSearchModel(service, recordingNavigation().navigation);
+    const typing = model.textChanged('ab');
+    model.dispose();
+    searched[0].answer([video('while away')]);
+    await typing;
+    expect(model.snapshot.suggestions).toEqual([]);
+    model.start();
+    expect(searched.map((s) => s.k)).toEqual(['ab', 'ab']);
+    searched[1].answer([video('ab')]);
+    await expect.poll(() => model.snapshot.suggestions.map((v) => v.vodName)).toEqual(['ab']);
+    expect(model.snapshot.searchContent).toBe('ab');
   });
 });
 

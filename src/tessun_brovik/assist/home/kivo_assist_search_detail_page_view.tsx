@@ -2,19 +2,16 @@ import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entit
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { platform } from '../../../platform/platform';
+import { usePageModel, useStore } from '../../utils/store';
 import { kivoDetailRoute } from '../me/kivo_assist_detail_route';
 import { useOpenDetailRoute } from '../me/kivo_assist_open_detail';
-import { kivoPagerStart } from '../me/kivo_assist_pager';
 import { kivoTipsText } from '../me/kivo_assist_tips';
-import { useKivoModel, useKivoSnapshot } from '../me/use_kivo_model';
 import { KivoAssistTitleBar } from '../widget/kivo_assist_custom_app_bar';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
 import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
 import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { kivoSearchColumns, kivoSearchResultsPager } from './kivo_assist_search_results';
 import './kivo_assist_search_detail_page_view.css';
-
-const START = kivoPagerStart<KivoVodEntity>();
 
 export interface KivoAssistSearchDetailPageViewProps {
   /** "searchContent": the submitted text */
@@ -25,14 +22,12 @@ export interface KivoAssistSearchDetailPageViewProps {
 export function KivoAssistSearchDetailPageView({ args }: KivoAssistSearchDetailPageViewProps) {
   const isIpad = KivoConfig.kivoIsIpad === true;
   const openDetail = useOpenDetailRoute();
-  const pager = useKivoModel(
-    () =>
-      kivoSearchResultsPager(KivoVodService.instance, args.searchContent, isIpad, () =>
-        platform().toast.show(kivoTipsText('generalNomore')),
-      ),
-    (made) => void made.loadPage(),
+  const pager = usePageModel(() =>
+    kivoSearchResultsPager(KivoVodService.instance, args.searchContent, isIpad, () =>
+      platform().toast.show(kivoTipsText('generalNomore')),
+    ),
   );
-  const { items, status } = useKivoSnapshot(pager, START);
+  const { items, status } = useStore(pager);
   const open = (video: KivoVodEntity) => {
     const route = kivoDetailRoute(video.vodId, video.vodName);
     if (route !== null) openDetail(route);
@@ -43,11 +38,11 @@ export function KivoAssistSearchDetailPageView({ args }: KivoAssistSearchDetailP
       <KivoAssistTitleBar title={kivoTipsText('assistSearchResult')} />
       <KivoAssistRefreshList
         onRefresh={() => {
-          void pager?.reload();
+          void pager.reload();
           return Promise.resolve();
         }}
         onLoad={() => {
-          void pager?.loadPage();
+          void pager.loadPage();
           return Promise.resolve();
         }}
         footer={status === 'ready'}
@@ -70,7 +65,7 @@ export function KivoAssistSearchDetailPageView({ args }: KivoAssistSearchDetailP
             </button>
           ))}
         </div>
-        <KivoAssistLoadState status={status} onRetry={() => void pager?.loadPage()} />
+        <KivoAssistLoadState status={status} onRetry={() => void pager.loadPage()} />
       </KivoAssistRefreshList>
     </div>
   );

@@ -5,14 +5,12 @@ import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { usePageId, useShell } from '../../nav/shell';
 import { AppConfig } from '../../utils/app_config';
+import { usePageModel, useStore } from '../../utils/store';
 import { useOpenDetailRoute } from '../me/kivo_assist_open_detail';
 import { kivoTipsText } from '../me/kivo_assist_tips';
-import { useKivoModel, useKivoSnapshot } from '../me/use_kivo_model';
 import { KivoAssistSearchDetailPageView } from './kivo_assist_search_detail_page_view';
-import { KivoAssistSearchModel, type KivoSearchState } from './kivo_assist_search_model';
+import { KivoAssistSearchModel } from './kivo_assist_search_model';
 import './kivo_assist_search_page.css';
-
-const EMPTY: KivoSearchState = { suggestions: [], searchContent: '', records: [] };
 
 function Chip({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -46,12 +44,11 @@ export function KivoAssistSearchPage() {
     (searchContent: string) => stack.push(<KivoAssistSearchDetailPageView args={{ searchContent }} />),
     [stack],
   );
-  const model = useKivoModel(
+  const model = usePageModel(
     () => new KivoAssistSearchModel(KivoVodService.instance, { openResults, openDetail }),
-    (made) => void made.loadRecords(),
   );
-  const { suggestions, searchContent, records } = useKivoSnapshot(model, EMPTY);
-  const submit = (text: string) => void model?.submit(text);
+  const { suggestions, searchContent, records } = useStore(model);
+  const submit = (text: string) => void model.submit(text);
   const field = useRef<HTMLInputElement | null>(null);
   // Focused without scrolling: the page is still sliding in, and a scroll would shift it sideways.
   useEffect(() => field.current?.focus({ preventScroll: true }), []);
@@ -81,7 +78,7 @@ export function KivoAssistSearchPage() {
           ref={field}
           placeholder={kivoTipsText('assistSearchInput')}
           value={searchContent}
-          onChange={(event) => void model?.textChanged(event.target.value)}
+          onChange={(event) => void model.textChanged(event.target.value)}
         />
         <button type="button" className="kivo-search-submit" onClick={() => submit(searchContent)}>
           {kivoTipsText('assistSearch')}
@@ -91,7 +88,7 @@ export function KivoAssistSearchPage() {
         <Section
           title={kivoTipsText('generalHistorical')}
           end={
-            <button type="button" className="kivo-search-clear" onClick={() => void model?.clearRecords()}>
+            <button type="button" className="kivo-search-clear" onClick={() => void model.clearRecords()}>
               清空
             </button>
           }
@@ -106,14 +103,14 @@ export function KivoAssistSearchPage() {
         </Section>
         <Section title={kivoTipsText('assistSearchHot')} end={<span />}>
           {(AppConfig.hots ?? []).map((hot, index) => (
-            <Chip key={index} label={hot.vodName ?? ''} onTap={() => void model?.openHot(hot)} />
+            <Chip key={index} label={hot.vodName ?? ''} onTap={() => void model.openHot(hot)} />
           ))}
         </Section>
         {suggestions.length > 0 && (
           <ul className="kivo-search-suggestions" data-testid="search-suggestions">
             {suggestions.map((video, index) => (
               <li key={`${video.vodId ?? 'x'}-${index}`}>
-                <button type="button" onClick={() => model?.openSuggestion(video)}>
+                <button type="button" onClick={() => model.openSuggestion(video)}>
                   {video.vodName ?? ''}
                 </button>
               </li>

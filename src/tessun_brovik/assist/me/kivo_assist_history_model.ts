@@ -1,5 +1,6 @@
 import type { KivoHistoryEntity } from '../../../kivo_source/bean/local/kivo_history_entity';
 import type { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
+import type { PageModel } from '../../utils/store';
 import { KivoAssistPager } from './kivo_assist_pager';
 
 export type KivoHistoryService = Pick<
@@ -24,7 +25,7 @@ const LOG = 'watch history';
  * The watch-history record page: 15 records per page, and the two changes a user can make. A change
  * that fails stops there: no reload, no event, no toast.
  */
-export class KivoAssistHistoryModel {
+export class KivoAssistHistoryModel implements PageModel {
   readonly pager: KivoAssistPager<KivoHistoryEntity>;
 
   constructor(
@@ -61,6 +62,11 @@ export class KivoAssistHistoryModel {
     await this.pager.reload({ quiet: true });
     this.effects.flush();
     this.effects.toast(this.effects.cleanedText());
+  }
+
+  /** The first page is asked as the page opens. */
+  start(): void {
+    this.pager.start();
   }
 
   dispose(): void {

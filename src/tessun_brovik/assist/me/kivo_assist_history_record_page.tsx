@@ -14,6 +14,7 @@ import type { KivoHistoryEntity } from '../../../kivo_source/bean/local/kivo_his
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { platform } from '../../../platform/platform';
 import { eventBus, KivoSettingPageFlush } from '../../utils/app_config';
+import { usePageModel, useStore } from '../../utils/store';
 import { KivoAssistTitleBar } from '../widget/kivo_assist_custom_app_bar';
 import { KivoAssistImageWidget } from '../widget/kivo_assist_image_widget';
 import { KivoAssistLoadState } from '../widget/kivo_assist_load_state';
@@ -21,12 +22,8 @@ import { KivoAssistRefreshList } from '../widget/kivo_assist_refresh_list';
 import { kivoDetailRoute } from './kivo_assist_detail_route';
 import { KivoAssistHistoryModel } from './kivo_assist_history_model';
 import { useOpenDetailRoute } from './kivo_assist_open_detail';
-import { kivoPagerStart } from './kivo_assist_pager';
 import { kivoTipsText } from './kivo_assist_tips';
-import { useKivoModel, useKivoSnapshot } from './use_kivo_model';
 import './kivo_assist_history_record_page.css';
-
-const START = kivoPagerStart<KivoHistoryEntity>();
 
 /** Clearing the whole history cannot be undone: the page asks before it clears. */
 const CLEAN_CONFIRM = {
@@ -67,8 +64,8 @@ function useCloseOnScroll(list: React.RefObject<HTMLIonListElement | null>): voi
 
 /** The watch history, 15 records a page; a row swiped open offers Delete, the bar offers Clean all. */
 export function KivoAssistHistoryRecordPage() {
-  const model = useKivoModel(newModel, (made) => void made.pager.loadPage());
-  const { items, status } = useKivoSnapshot(model?.pager ?? null, START);
+  const model = usePageModel(newModel);
+  const { items, status } = useStore(model.pager);
   const openDetail = useOpenDetailRoute();
   const list = useRef<HTMLIonListElement | null>(null);
   useCloseOnScroll(list);
@@ -84,12 +81,12 @@ export function KivoAssistHistoryRecordPage() {
       message: CLEAN_CONFIRM.message,
       buttons: [
         { text: CLEAN_CONFIRM.cancel, role: 'cancel' },
-        { text: CLEAN_CONFIRM.confirm, role: 'confirm', handler: () => void model?.cleanAll() },
+        { text: CLEAN_CONFIRM.confirm, role: 'confirm', handler: () => void model.cleanAll() },
       ],
     });
   const remove = (entry: KivoHistoryEntity, row: HTMLIonItemSlidingElement | null) => {
     void row?.close();
-    if (entry.vodId !== null && entry.vodId !== undefined) void model?.deleteEntry(entry.vodId);
+    if (entry.vodId !== null && entry.vodId !== undefined) void model.deleteEntry(entry.vodId);
   };
 
   return (
@@ -101,8 +98,8 @@ export function KivoAssistHistoryRecordPage() {
         </button>
       </div>
       <KivoAssistRefreshList
-        onRefresh={() => model?.pager.reload() ?? Promise.resolve()}
-        onLoad={() => model?.pager.loadPage() ?? Promise.resolve()}
+        onRefresh={() => model.pager.reload()}
+        onLoad={() => model.pager.loadPage()}
         footer={status === 'ready'}
       >
         <IonList ref={list} lines="none" className="kivo-history-list">
@@ -137,7 +134,7 @@ export function KivoAssistHistoryRecordPage() {
             </IonItemSliding>
           ))}
         </IonList>
-        <KivoAssistLoadState status={status} onRetry={() => void model?.pager.loadPage()} />
+        <KivoAssistLoadState status={status} onRetry={() => void model.pager.loadPage()} />
       </KivoAssistRefreshList>
     </div>
   );

@@ -41,10 +41,7 @@ function FeatureCell({ video, onOpen }: { video: KivoVodEntity; onOpen: () => vo
  * names over the bottom edge, and the start interstitial when the configuration switches it on.
  */
 export function KivoAssistStarPage() {
-  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('featured', (started) => {
-    started.restart(features);
-    void started.loadPage();
-  });
+  const [list, { items, status }] = useKivoPagedList<KivoVodEntity>('featured', features);
   useEffect(() => {
     const subscription = startStarInterstitial();
     return () => subscription?.cancel();

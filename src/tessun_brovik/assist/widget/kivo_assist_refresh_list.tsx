@@ -1,8 +1,9 @@
 import { IonContent, IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppConfig } from '../../utils/app_config';
+import { usePageModel, useStore } from '../../utils/store';
 import {
   footerText,
   headerText,
@@ -52,15 +53,8 @@ export function KivoAssistRefreshList({
   className,
   footer: showFooter = true,
 }: KivoAssistRefreshListProps) {
-  const [controller] = useState(() => new KivoRefreshController());
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const { header, footer } = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
-  );
+  const controller = usePageModel(() => new KivoRefreshController());
+  const { header, footer } = useStore(controller);
   // The refresher reads its slot when it first loads, but the wrapper sets it in a layout effect,
   // which a page made out of sight runs only once it is shown: the refresher waits until then.
   const [shown, setShown] = useState(false);

@@ -107,4 +107,36 @@ describe('KivoRefreshController', () => {
     expect(close).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['refresh', 'header', 'hidden'],
+    ['load', 'footer', 'idle'],
+  ] as const)(
+    'a start after dispose closes the %s it dropped and lets a new one run; the dropped one ends nothing',
+    async (run, part, rest) => {
+      let settle!: () => void;
+      const close = vi.fn();
+      const dropped = controller[run](() => new Promise<void>((r) => (settle = r)), close);
+      controller.dispose();
+      controller.start();
+      expect(close).toHaveBeenCalledOnce();
+      expect(controller.snapshot[part]).toBe(rest);
+
+      const task = vi.fn(() => new Promise<void>(() => undefined));
+      void controller[run](task, vi.fn());
+      expect(task).toHaveBeenCalledOnce();
+      settle();
+      await dropped;
+      vi.advanceTimersByTime(1000);
+      expect(close).toHaveBeenCalledOnce();
+      expect(controller.snapshot[part]).toBe(part === 'header' ? 'refreshing' : 'loading');
+    },
+  );
+
+  it('a start after dispose with nothing under way changes nothing', () => {
+    controller.pulled(0.5);
+    controller.dispose();
+    controller.start();
+    expect(controller.snapshot).toEqual({ header: 'idle', footer: 'idle' });
+  });
 });
