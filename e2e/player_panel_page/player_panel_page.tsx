@@ -1,6 +1,6 @@
 import '@ionic/react/css/core.css';
 import { setupIonicReact } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { KivoVodEntity } from '../../src/kivo_source/bean/vod/kivo_vod_entity';
@@ -10,12 +10,12 @@ import { KivoVodService } from '../../src/kivo_source/services/vod/kivo_vod_serv
 import { platform, setPlatform } from '../../src/platform/platform';
 import { PLAYER_HOST_OPTIONS } from '../../src/platform/video_player';
 import { webPlatform } from '../../src/platform/web/web_platform';
+import type { LessonChoice } from '../../src/tessun_brovik/assist/player/detail_lessons';
 import { KivoAssistBottomSheetView } from '../../src/tessun_brovik/assist/player/kivo_assist_bottom_sheet_view';
 import { KivoAssistCustomPlayerPanel } from '../../src/tessun_brovik/assist/player/kivo_assist_custom_player_panel';
 import { KivoAssistPlayerView } from '../../src/tessun_brovik/assist/player/kivo_assist_player_view';
 import { PlayerShowConfig } from '../../src/tessun_brovik/assist/player/player_show_config';
 import { createShell, ShellProvider } from '../../src/tessun_brovik/nav/shell';
-import { AppAssist } from '../../src/tessun_brovik/utils/app_assist';
 import { AppConfig } from '../../src/tessun_brovik/utils/app_config';
 import { applyDeploymentSettings } from '../../src/tessun_brovik/utils/apply_settings';
 import { deploymentSettings } from '../../src/tessun_brovik/utils/deployment_settings';
@@ -24,30 +24,44 @@ import { deploymentSettings } from '../../src/tessun_brovik/utils/deployment_set
  * A page for the player's journeys: one video of the demo catalogue in the player with its panel and
  * the episode sheet, lessons loaded through the real services. `?vod=…&source=…&lesson=…`.
  */
-function PlayerPanelPage({ vodId, detail }: { vodId: number; detail: KivoVodEntity }) {
+function PlayerPanelPage({
+  vodId,
+  detail,
+  first,
+}: {
+  vodId: number;
+  detail: KivoVodEntity;
+  first: LessonChoice;
+}) {
   const player = useMemo(() => platform().videoPlayers.create(), []);
+  // The page holds the current lesson, as the detail page's controller does.
+  const [lesson, setLesson] = useState(first);
   const [lessonKey, setLessonKey] = useState('');
   const [closed, setClosed] = useState(false);
   const showConfig = useMemo(() => new PlayerShowConfig(true, true, true, true, true, false, true), []);
 
-  const load = useMemo(
-    () => async () => {
-      const lesson = await KivoVodService.instance.kivoLesson(vodId, AppAssist.sourceId, AppAssist.lessonId);
-      setLessonKey(`${vodId}:${AppAssist.sourceId}:${AppAssist.lessonId}`);
+  const load = useCallback(
+    async ({ sourceId, lessonId }: LessonChoice) => {
+      const answer = await KivoVodService.instance.kivoLesson(vodId, sourceId, lessonId);
+      setLessonKey(`${vodId}:${sourceId}:${lessonId}`);
       await player.reset();
-      await player.setDataSource(lesson.url ?? '', { autoPlay: true });
+      await player.setDataSource(answer.url ?? '', { autoPlay: true });
     },
     [player, vodId],
   );
 
   useEffect(() => {
     player.setOption(PLAYER_HOST_OPTIONS, 'request-screen-on', 1);
-    void load();
+    void load(first);
     return () => void player.release();
-  }, [player, load]);
+  }, [player, load, first]);
 
   if (closed) return <p style={{ color: '#fff' }}>page closed</p>;
-  const onChangeVideo = () => void load();
+  const onSelectLesson = (lessonId: number) => {
+    const next = { sourceId: lesson.sourceId, lessonId };
+    setLesson(next);
+    void load(next);
+  };
   return (
     <div>
       <KivoAssistPlayerView
@@ -61,10 +75,11 @@ function PlayerPanelPage({ vodId, detail }: { vodId: number; detail: KivoVodEnti
               viewSize={viewSize}
               videoRect={videoRect}
               onClose={() => setClosed(true)}
-              title={`${detail.vodName ?? ''}  ${AppAssist.lessonId}`}
+              title={`${detail.vodName ?? ''}  ${lesson.lessonId}`}
               showConfig={showConfig}
               detail={detail}
-              onChangeVideo={onChangeVideo}
+              lesson={lesson}
+              onSelectLesson={onSelectLesson}
               onLeBoClick={() => console.log('cast asked')}
             />
           )
@@ -74,7 +89,8 @@ function PlayerPanelPage({ vodId, detail }: { vodId: number; detail: KivoVodEnti
         <KivoAssistBottomSheetView
           key={lessonKey}
           detail={detail}
-          onChangeVideo={onChangeVideo}
+          lesson={lesson}
+          onSelectLesson={onSelectLesson}
           onClose={() => undefined}
         />
       </div>
@@ -90,14 +106,16 @@ async function main(): Promise<void> {
   AppConfig.kivoAppConfig = await KivoAppService.instance.kivoConfigV1();
   const query = new URLSearchParams(location.search);
   const vodId = Number(query.get('vod') ?? '1');
-  AppAssist.sourceId = Number(query.get('source') ?? '1');
-  AppAssist.lessonId = Number(query.get('lesson') ?? '1');
+  const first = {
+    sourceId: Number(query.get('source') ?? '1'),
+    lessonId: Number(query.get('lesson') ?? '1'),
+  };
   const detail = await KivoVodService.instance.kivoGetVodById(vodId);
   const shell = createShell(null);
   platform().backButton.subscribe(() => void shell.stack.back());
   createRoot(document.getElementById('root')!).render(
     <ShellProvider shell={shell}>
-      <PlayerPanelPage vodId={vodId} detail={detail} />
+      <PlayerPanelPage vodId={vodId} detail={detail} first={first} />
     </ShellProvider>,
   );
 }

@@ -1,6 +1,8 @@
 /**
- * The lesson being watched, shared by the detail page, its control panel and its episode sheet: the
- * play source and the lesson of that source, both counted from 1. One pair for the whole app.
+ * The lesson being watched: the play source and the lesson of that source, both counted from 1. One
+ * pair for the whole app, a mirror of the detail page controller's snapshot: that controller alone
+ * writes it, as its snapshot changes (lesson changes go to its `selectLesson` and `selectSource`), and
+ * a new detail page starts from it until the watch history answers.
  */
 export class AppAssist {
   static sourceId = 1;

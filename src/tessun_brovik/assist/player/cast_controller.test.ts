@@ -4,7 +4,6 @@ import { RendererSim } from '../../../../server/src/renderer_sim/renderer_sim';
 import type { KivoLessonEntity } from '../../../kivo_source/bean/vod/kivo_lesson_entity';
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { ManualScheduler } from '../../../test_support/manual_scheduler';
-import { AppAssist } from '../../utils/app_assist';
 import { KivoAssistDevice } from '../dlna/kivo_assist_device';
 import { parser } from '../dlna/parser';
 import {
@@ -14,7 +13,7 @@ import {
   POSITION_POLL_MS,
   positionText,
 } from './cast_controller';
-import type { DetailCastTarget } from './kivo_assist_video_detail_controller';
+import type { DetailCastTarget, DetailSnapshot } from './kivo_assist_video_detail_controller';
 
 let sim: RendererSim;
 let tv: KivoAssistDevice;
@@ -22,7 +21,7 @@ let tv: KivoAssistDevice;
 const LESSON_URL = 'http://127.0.0.1:9/v/2.m3u8?a=1&b=2';
 const detail = { vodName: 'Film', vodPlayFrom: [{ serial: 3 }] } as unknown as KivoVodEntity;
 
-/** The page controller as casting sees it: it records what it is asked. */
+/** The page controller as casting sees it: it records what it is asked, and takes the lesson asked for. */
 class PageHost implements CastHost {
   castTarget: DetailCastTarget | null = null;
   pauses = 0;
@@ -33,7 +32,8 @@ class PageHost implements CastHost {
       return Promise.resolve();
     },
   };
-  snapshot = {
+  snapshot: DetailSnapshot = {
+    player: null,
     vodId: 1,
     vodName: 'Film',
     detail,
@@ -44,15 +44,9 @@ class PageHost implements CastHost {
     lessonFailed: false,
   };
 
-  getVodLesson = (sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> => {
-    this.calls.push(`getVodLesson ${sourceId}/${lessonId}`);
-    return Promise.resolve(null);
-  };
-
-  onChangeVideo = (sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> => {
-    this.calls.push(
-      `onChangeVideo ${sourceId}/${lessonId} (AppAssist ${AppAssist.sourceId}/${AppAssist.lessonId})`,
-    );
+  selectLesson = (lessonId: number): Promise<KivoLessonEntity | null> => {
+    this.calls.push(`selectLesson ${lessonId}`);
+    this.snapshot = { ...this.snapshot, lessonId };
     return Promise.resolve(null);
   };
 }
@@ -89,8 +83,6 @@ afterAll(() => sim.close());
 beforeEach(() => {
   sim.http.actions.length = 0;
   sim.http.transport('tv').state = 'NO_MEDIA_PRESENT';
-  AppAssist.sourceId = 1;
-  AppAssist.lessonId = 2;
 });
 
 describe('CastController', () => {
@@ -142,15 +134,16 @@ describe('CastController', () => {
   });
 
   it.each([
-    [1, ['onChangeVideo 1/2 (AppAssist 1/2)'], 2],
-    [2, ['onChangeVideo 1/3 (AppAssist 1/3)'], 3],
+    [1, ['selectLesson 2'], 2],
+    [2, ['selectLesson 3'], 3],
     [3, [], 3],
-  ])('next lesson from lesson %d of 3', async (from, calls, after) => {
-    AppAssist.lessonId = from;
+  ])('next lesson from lesson %d of 3 is asked of the page', async (from, calls, after) => {
     const { host, cast } = casting();
+    host.snapshot = { ...host.snapshot, lessonId: from };
     await cast.nextLesson();
     expect(host.calls).toEqual(calls);
-    expect(AppAssist.lessonId).toBe(after);
+    expect(host.snapshot.lessonId).toBe(after);
+    expect(cast.title).toBe(`Film ${after}`);
   });
 
   it('close stops the renderer and plays the same lesson here from its beginning', async () => {
@@ -160,12 +153,34 @@ describe('CastController', () => {
     await cast.close();
     expect(cast.snapshot.casting).toBe(false);
     expect(host.castTarget).toBeNull();
-    expect(host.calls).toEqual(['getVodLesson 1/2']);
+    // the current lesson, loaded again
+    expect(host.calls).toEqual(['selectLesson 2']);
     for (let i = 0; i < 20 && !actions().includes('Stop'); i += 1)
       await new Promise((r) => setTimeout(r, 10));
     expect(actions()).toContain('Stop');
     // The last device is still polled until the next cast or the page goes.
     expect(scheduler.active).toBe(1);
+    cast.dispose();
+  });
+
+  it('a start after dispose takes up a cast that was under way: lessons and polls again', async () => {
+    const { host, scheduler, cast } = casting();
+    cast.onProjectionClick(tv);
+    await settled(cast);
+    cast.dispose();
+    expect([host.castTarget, scheduler.active]).toEqual([null, 0]);
+    cast.start();
+    cast.start();
+    expect([host.castTarget, scheduler.active]).toEqual([cast, 1]);
+    cast.dispose();
+  });
+
+  it('a start after dispose before any cast changes nothing', () => {
+    const { host, scheduler, cast } = casting();
+    cast.start();
+    cast.dispose();
+    cast.start();
+    expect([host.castTarget, scheduler.active, cast.snapshot.casting]).toEqual([null, 0, false]);
     cast.dispose();
   });
 

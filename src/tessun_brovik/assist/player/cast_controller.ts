@@ -3,7 +3,7 @@ import { consoleLog, messageOf, type DebugLog } from '../dlna/debug_log';
 import type { KivoAssistDevice } from '../dlna/kivo_assist_device';
 import { KivoAssistPositionParser } from '../dlna/kivo_assist_position_parser';
 import { realScheduler, type CancelTimer, type Scheduler } from '../dlna/scheduler';
-import { AppAssist } from '../../utils/app_assist';
+import { type PageModel, Store } from '../../utils/store';
 import { nextLesson } from './detail_lessons';
 import type {
   DetailCastTarget,
@@ -14,10 +14,7 @@ export const POSITION_POLL_MS = 1000;
 export const NO_POSITION = '00:00:00 / 00:00:00';
 
 /** What casting needs of the detail page's controller. */
-export type CastHost = Pick<
-  KivoAssistVideoDetailController,
-  'snapshot' | 'getVodLesson' | 'onChangeVideo' | 'castTarget'
-> & {
+export type CastHost = Pick<KivoAssistVideoDetailController, 'snapshot' | 'selectLesson' | 'castTarget'> & {
   readonly player: { pause(): Promise<void> };
 };
 
@@ -44,11 +41,10 @@ export function positionText(position: KivoAssistPositionParser | null): string 
 /**
  * Casting on the detail page: hands the lesson to a renderer, polls its position every second and
  * carries out the cast view's actions. Lessons chosen while casting reach the renderer through the
- * page controller's cast target, which is this controller.
+ * page controller's cast target, which is this controller. Lesson changes go to the page controller,
+ * which alone changes the current lesson.
  */
-export class CastController implements DetailCastTarget {
-  private state: CastSnapshot = { device: null, casting: false, rendererPlaying: true, position: null };
-  private readonly listeners = new Set<() => void>();
+export class CastController extends Store<CastSnapshot> implements DetailCastTarget, PageModel {
   private cancelPoll: CancelTimer = () => undefined;
   private disposed = false;
   private readonly scheduler: Scheduler;
@@ -58,22 +54,25 @@ export class CastController implements DetailCastTarget {
     private readonly host: CastHost,
     options: { scheduler?: Scheduler; log?: DebugLog } = {},
   ) {
+    super({ device: null, casting: false, rendererPlaying: true, position: null });
     this.scheduler = options.scheduler ?? realScheduler;
     this.log = options.log ?? consoleLog;
   }
 
-  get snapshot(): CastSnapshot {
-    return this.state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** The cast view's title: the video's name, one space, the lesson number. */
   get title(): string {
-    return castTitle(this.host.snapshot.detail?.vodName, AppAssist.lessonId);
+    const { detail, lessonId } = this.host.snapshot;
+    return castTitle(detail?.vodName, lessonId);
+  }
+
+  /** After a dispose, a cast that was under way takes the page's lessons and is polled again. */
+  start(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    const { device, casting } = this.snapshot;
+    if (!casting || device === null) return;
+    this.host.castTarget = this;
+    this.poll(device);
   }
 
   /** The picker's choice: the local player pauses and the renderer takes the lesson. */
@@ -83,15 +82,13 @@ export class CastController implements DetailCastTarget {
       .pause()
       .catch((error: unknown) => this.log(`the local player did not pause: ${messageOf(error)}`));
     this.host.castTarget = this;
-    this.update({ device, casting: true });
+    this.change({ device, casting: true });
     const { detail, lesson } = this.host.snapshot;
     this.send(
       'SetAVTransportURI and Play',
       this.castLesson(lesson?.url ?? '', castTitle(detail?.vodName, lesson?.name)),
     );
-    this.cancelPoll();
-    this.cancelPoll = this.scheduler.every(POSITION_POLL_MS, () => this.poll(device));
-    void this.poll(device);
+    this.poll(device);
   };
 
   /**
@@ -100,54 +97,58 @@ export class CastController implements DetailCastTarget {
    * meanwhile, so that the play/pause button keeps telling the truth.
    */
   async castLesson(url: string, title: string): Promise<void> {
-    const device = this.state.device;
+    const device = this.snapshot.device;
     if (device === null) throw new Error('no renderer to cast to');
-    this.update({ rendererPlaying: true });
+    this.change({ rendererPlaying: true });
     await device.setUrl(url, title);
-    const { device: current, casting, rendererPlaying } = this.state;
+    const { device: current, casting, rendererPlaying } = this.snapshot;
     if (current === device && casting && rendererPlaying && !this.disposed) await device.play();
   }
 
-  /** The next lesson of the source, sent to the renderer; nothing at the last lesson. */
+  /** The next lesson of the source, sent to the renderer by the page; nothing at the last lesson. */
   nextLesson(): Promise<KivoLessonEntity | null> {
-    const next = nextLesson(this.host.snapshot.detail, {
-      sourceId: AppAssist.sourceId,
-      lessonId: AppAssist.lessonId,
-    });
+    const { detail, sourceId, lessonId } = this.host.snapshot;
+    const next = nextLesson(detail, { sourceId, lessonId });
     if (next === null) return Promise.resolve(null);
-    AppAssist.lessonId = next.lessonId;
-    return this.host.onChangeVideo(next.sourceId, next.lessonId);
+    return this.host.selectLesson(next.lessonId);
   }
 
   /** Stops the renderer and plays the lesson here again, from its beginning. */
   close(): Promise<KivoLessonEntity | null> {
-    const device = this.state.device;
+    const device = this.snapshot.device;
     if (device !== null) this.send('Stop', device.stop());
     this.host.castTarget = null;
-    this.update({ casting: false });
-    return this.host.getVodLesson(AppAssist.sourceId, AppAssist.lessonId);
+    this.change({ casting: false });
+    return this.host.selectLesson(this.host.snapshot.lessonId);
   }
 
   /** The flag follows the tap at once, whatever the renderer answers. */
   togglePlay(): void {
-    const device = this.state.device;
+    const device = this.snapshot.device;
     if (device === null) return;
-    if (this.state.rendererPlaying) this.send('Pause', device.pause());
+    if (this.snapshot.rendererPlaying) this.send('Pause', device.pause());
     else this.send('Play', device.play());
-    this.update({ rendererPlaying: !this.state.rendererPlaying });
+    this.change({ rendererPlaying: !this.snapshot.rendererPlaying });
   }
 
   dispose(): void {
     this.disposed = true;
     this.cancelPoll();
+    this.cancelPoll = () => undefined;
     this.host.castTarget = null;
-    this.listeners.clear();
   }
 
-  private async poll(device: KivoAssistDevice): Promise<void> {
+  /** Asks `device` for its position now and every second, instead of any device polled before. */
+  private poll(device: KivoAssistDevice): void {
+    this.cancelPoll();
+    this.cancelPoll = this.scheduler.every(POSITION_POLL_MS, () => this.askPosition(device));
+    void this.askPosition(device);
+  }
+
+  private async askPosition(device: KivoAssistDevice): Promise<void> {
     try {
       const position = new KivoAssistPositionParser(await device.position());
-      if (!this.disposed) this.update({ position });
+      this.change({ position });
     } catch (error) {
       this.log(`the renderer's position is unknown: ${messageOf(error)}`);
     }
@@ -157,9 +158,8 @@ export class CastController implements DetailCastTarget {
     sent.catch((error: unknown) => this.log(`${action} was not taken by the renderer: ${messageOf(error)}`));
   }
 
-  private update(change: Partial<CastSnapshot>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+  /** Nothing changes while the page is gone. */
+  private change(change: Partial<CastSnapshot>): void {
+    if (!this.disposed) this.update(change);
   }
 }

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 
+import { usePageModel, useStore } from '../../utils/store';
 import { CastController, castTitle, positionText } from './cast_controller';
 import { CastView } from './cast_view';
 import type { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
@@ -12,8 +13,8 @@ export interface DetailCast {
   view: ReactNode;
   /** The picker sheet, anywhere on the page. */
   sheet: ReactNode;
-  /** the page's casting, null until it is made */
-  controller: CastController | null;
+  /** the page's casting */
+  controller: CastController;
   pickerOpen: boolean;
   closePicker: () => void;
 }
@@ -29,14 +30,8 @@ function CastOverlay({
   onBack: () => void;
   onChangeDevice: () => void;
 }) {
-  const state = useSyncExternalStore(
-    (listener) => cast.subscribe(listener),
-    () => cast.snapshot,
-  );
-  const pageState = useSyncExternalStore(
-    (listener) => page.subscribe(listener),
-    () => page.snapshot,
-  );
+  const state = useStore(cast);
+  const pageState = useStore(page);
   if (!state.casting || state.device === null) return null;
   return (
     <CastView
@@ -55,15 +50,10 @@ function CastOverlay({
 
 /** Casting for the detail page: the picker, the cast view and what opens them. */
 export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () => void): DetailCast {
-  const [cast, setCast] = useState<CastController | null>(null);
+  // Made once with the page, whose controller stays the same for the page's life.
+  const cast = usePageModel(() => new CastController(page));
   // The picker keeps the key it opened with: lessons that change meanwhile do not restart its search.
   const [pickerKey, setPickerKey] = useState<string | null>(null);
-
-  useLayoutEffect(() => {
-    const made = new CastController(page);
-    setCast(made);
-    return () => made.dispose();
-  }, [page]);
 
   const showLeBoBottom = useCallback(() => setPickerKey(page.snapshot.lesson?.url ?? ''), [page]);
   const closePicker = useCallback(() => setPickerKey(null), []);
@@ -72,18 +62,14 @@ export function useDetailCast(page: KivoAssistVideoDetailController, onBack: () 
     controller: cast,
     pickerOpen: pickerKey !== null,
     closePicker,
-    view:
-      cast === null ? null : (
-        <CastOverlay cast={cast} page={page} onBack={onBack} onChangeDevice={showLeBoBottom} />
-      ),
-    sheet:
-      cast === null ? null : (
-        <KivoAssistLeBoSheet
-          open={pickerKey !== null}
-          sheetKey={pickerKey ?? ''}
-          onProjectionClick={cast.onProjectionClick}
-          onClose={closePicker}
-        />
-      ),
+    view: <CastOverlay cast={cast} page={page} onBack={onBack} onChangeDevice={showLeBoBottom} />,
+    sheet: (
+      <KivoAssistLeBoSheet
+        open={pickerKey !== null}
+        sheetKey={pickerKey ?? ''}
+        onProjectionClick={cast.onProjectionClick}
+        onClose={closePicker}
+      />
+    ),
   };
 }

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { useShell } from '../../nav/shell';
+import type { LessonChoice } from './detail_lessons';
 import { KivoAssistBottomSheetView } from './kivo_assist_bottom_sheet_view';
 import { playerTip } from './kivo_assist_player_panel_values';
 
@@ -11,7 +12,8 @@ interface DetailEpisodeSheetProps {
   /** video id, source and lesson joined by ":": a new sheet for every lesson */
   sheetKey: string;
   detail: KivoVodEntity | null;
-  onChangeVideo: (sourceId: number, lessonId: number) => void;
+  lesson: LessonChoice;
+  onSelectLesson: (lessonId: number) => void;
   onClose: () => void;
 }
 
@@ -27,7 +29,8 @@ export function DetailEpisodeSheet({
   open,
   sheetKey,
   detail,
-  onChangeVideo,
+  lesson,
+  onSelectLesson,
   onClose,
 }: DetailEpisodeSheetProps) {
   const { stack } = useShell();
@@ -44,7 +47,8 @@ export function DetailEpisodeSheet({
           <KivoAssistBottomSheetView
             key={sheetKey}
             detail={detail}
-            onChangeVideo={onChangeVideo}
+            lesson={lesson}
+            onSelectLesson={onSelectLesson}
             onClose={onClose}
           />
         )}

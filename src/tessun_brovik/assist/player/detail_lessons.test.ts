@@ -10,12 +10,12 @@ const detail = new KivoVodEntity().fromJson({
 
 describe('lesson choice', () => {
   it.each([
-    ['fewer lessons than the current number: lesson 1', { sourceId: 1, lessonId: 5 }, 1, [2, 1]],
-    ['as many lessons as the current number: kept', { sourceId: 1, lessonId: 3 }, 1, [2, 3]],
-    ['a source without a count: lesson 1', { sourceId: 1, lessonId: 2 }, 2, [3, 1]],
-    ['back to the longer source: kept', { sourceId: 2, lessonId: 3 }, 0, [1, 3]],
-  ])('source chip, %s', (_name, current, index, [sourceId, lessonId]) => {
-    expect(chooseSource(detail, current, index)).toEqual({ sourceId, lessonId });
+    ['fewer lessons than the current number: lesson 1', { sourceId: 1, lessonId: 5 }, [2, 1]],
+    ['as many lessons as the current number: kept', { sourceId: 1, lessonId: 3 }, [2, 3]],
+    ['a source without a count: lesson 1', { sourceId: 1, lessonId: 2 }, [3, 1]],
+    ['back to the longer source: kept', { sourceId: 2, lessonId: 3 }, [1, 3]],
+  ])('another source, %s', (_name, current, [sourceId, lessonId]) => {
+    expect(chooseSource(detail, current, sourceId)).toEqual({ sourceId, lessonId });
   });
 
   it.each([

@@ -17,19 +17,13 @@ export function sourceCountOf(detail: KivoVodEntity | null): number {
   return detail?.vodPlayFrom?.length ?? 0;
 }
 
-/** A source chip: that source, keeping the lesson number unless the source has fewer lessons. */
+/** Another source: that source, keeping the lesson number unless the source has fewer lessons. */
 export function chooseSource(
   detail: KivoVodEntity | null,
   current: LessonChoice,
-  index: number,
+  sourceId: number,
 ): LessonChoice {
-  const sourceId = index + 1;
   return { sourceId, lessonId: serialOf(detail, sourceId) < current.lessonId ? 1 : current.lessonId };
-}
-
-/** A lesson chip: that lesson of the current source. */
-export function chooseLesson(current: LessonChoice, index: number): LessonChoice {
-  return { sourceId: current.sourceId, lessonId: index + 1 };
 }
 
 /** The following lesson of the current source, or null at its last lesson. */

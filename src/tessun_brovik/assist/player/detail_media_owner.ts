@@ -1,6 +1,4 @@
-import type { KivoLessonEntity } from '../../../kivo_source/bean/vod/kivo_lesson_entity';
 import type { MediaVolume, VideoPlayer } from '../../../platform/video_player';
-import { AppAssist } from '../../utils/app_assist';
 import type { CastSnapshot } from './cast_controller';
 import { nextLesson, type LessonChoice } from './detail_lessons';
 import type { DetailSnapshot } from './kivo_assist_video_detail_controller';
@@ -15,7 +13,8 @@ export const VOLUME_STEP = 0.1;
 export interface MediaOwnerPage {
   readonly snapshot: DetailSnapshot;
   readonly player: VideoPlayer;
-  onChangeVideo(sourceId: number, lessonId: number): Promise<KivoLessonEntity | null>;
+  /** the page's one way to another lesson of the current source */
+  selectLesson(lessonId: number): Promise<unknown>;
 }
 
 /** What the owner needs of casting: while it casts, play and pause go to the renderer. */
@@ -35,8 +34,8 @@ const logFailure = (what: string) => (error: unknown) => console.log(`${what}: $
 /**
  * The one owner of the intents that reach the detail page from outside its panel: the system's media
  * controls and the keyboard. It sends them where the panel's own buttons send theirs (the panel's
- * controller, the player, `onChangeVideo`, the renderer while casting), so history, automatic advance
- * and casting see no difference.
+ * controller, the player, the page's `selectLesson`, the renderer while casting), so history,
+ * automatic advance and casting see no difference.
  */
 export class DetailMediaOwner {
   private panel: PlayerPanelController | null = null;
@@ -157,7 +156,7 @@ export class DetailMediaOwner {
   /** An open episode drawer closes first; otherwise full screen ends. */
   escape(): void {
     const panel = this.panel;
-    if (panel !== null && panel.state.drawerShown && panel.state.fullScreen) {
+    if (panel !== null && panel.snapshot.drawerShown && panel.snapshot.fullScreen) {
       panel.closeDrawer();
       return;
     }
@@ -171,13 +170,13 @@ export class DetailMediaOwner {
   }
 
   private current(): LessonChoice {
-    return { sourceId: AppAssist.sourceId, lessonId: AppAssist.lessonId };
+    const { sourceId, lessonId } = this.page.snapshot;
+    return { sourceId, lessonId };
   }
 
+  /** `choice` is of the current source: next and previous keep to it. */
   private change(choice: LessonChoice | null): void {
     if (choice === null || !this.hasLesson) return;
-    AppAssist.sourceId = choice.sourceId;
-    AppAssist.lessonId = choice.lessonId;
-    void this.page.onChangeVideo(choice.sourceId, choice.lessonId);
+    void this.page.selectLesson(choice.lessonId);
   }
 }

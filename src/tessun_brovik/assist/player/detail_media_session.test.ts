@@ -7,7 +7,7 @@ import type { MediaSessionAction } from '../../../platform/media_session';
 import { RecordingMediaSession } from '../../../platform/node/node_media_session';
 import { FakeVideoPlayer, MemoryLevel } from '../../../platform/node/node_video_player';
 import { ManualScheduler } from '../../../test_support/manual_scheduler';
-import { AppAssist } from '../../utils/app_assist';
+import { Store } from '../../utils/store';
 import { KivoAssistDevice } from '../dlna/kivo_assist_device';
 import { parser } from '../dlna/parser';
 import { CastController } from './cast_controller';
@@ -24,45 +24,35 @@ const detail = {
 const lesson = (n: number) =>
   ({ name: `第${n}集`, url: `http://127.0.0.1:9/v/${n}.mp4` }) as KivoLessonEntity;
 
-/** The detail page's controller as the media controls see it; lesson changes arrive at once. */
-class PageHost {
+/** The detail page's controller as the media controls see it; a lesson asked for arrives at once. */
+class PageHost extends Store<DetailSnapshot> {
   readonly player = new FakeVideoPlayer();
   castTarget: DetailCastTarget | null = null;
   readonly changes: string[] = [];
-  snapshot: DetailSnapshot = {
-    vodId: 7,
-    vodName: 'Film (route)',
-    detail: null,
-    lesson: null,
-    sourceId: 1,
-    lessonId: 1,
-    detailFailed: false,
-    lessonFailed: false,
-  };
-  private readonly listeners = new Set<() => void>();
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor() {
+    super({
+      player: null,
+      vodId: 7,
+      vodName: 'Film (route)',
+      detail: null,
+      lesson: null,
+      sourceId: 1,
+      lessonId: 1,
+      detailFailed: false,
+      lessonFailed: false,
+    });
   }
 
-  set(change: Partial<DetailSnapshot>): void {
-    this.snapshot = {
-      ...this.snapshot,
-      ...change,
-      sourceId: AppAssist.sourceId,
-      lessonId: AppAssist.lessonId,
-    };
-    for (const listener of [...this.listeners]) listener();
+  change(change: Partial<DetailSnapshot>): void {
+    this.update(change);
   }
 
-  onChangeVideo = (sourceId: number, lessonId: number): Promise<KivoLessonEntity | null> => {
-    this.changes.push(`${sourceId}/${lessonId} (AppAssist ${AppAssist.sourceId}/${AppAssist.lessonId})`);
-    this.set({ lesson: lesson(lessonId) });
+  selectLesson = (lessonId: number): Promise<KivoLessonEntity | null> => {
+    this.changes.push(`${this.snapshot.sourceId}/${lessonId}`);
+    this.update({ lessonId, lesson: lesson(lessonId) });
     return Promise.resolve(null);
   };
-
-  getVodLesson = (): Promise<KivoLessonEntity | null> => Promise.resolve(null);
 }
 
 let sim: RendererSim;
@@ -80,8 +70,6 @@ afterAll(() => sim.close());
 
 beforeEach(() => {
   sim.http.actions.length = 0;
-  AppAssist.sourceId = 1;
-  AppAssist.lessonId = 1;
   playerPanelValues.speed = 1.0;
 });
 
@@ -95,7 +83,7 @@ function session() {
   media.start();
   /** a lesson playing at 2 s of 60 s */
   const playing = (n = 1) => {
-    page.set({ detail, lesson: lesson(n) });
+    page.change({ detail, lesson: lesson(n) });
     page.player.reportState('started', { duration: 60_000, prepared: true });
     page.player.reportPosition(2_000);
   };
@@ -117,7 +105,7 @@ describe('DetailMediaSession', () => {
     expect(system.metadata).toBeNull();
     expect(offered()).toEqual([]);
     expect(system.playbackState).toBe('none');
-    page.set({ lesson: lesson(1) });
+    page.change({ lesson: lesson(1) });
     // The route's name stands in until the detail arrives.
     expect(system.metadata).toEqual({ title: 'Film (route)', artist: '第1集', artwork: '' });
     playing();
@@ -156,17 +144,17 @@ describe('DetailMediaSession', () => {
     expect(system.playbackState).toBe('paused');
   });
 
-  it('changes lessons through onChangeVideo and offers previous and next only where there is one', () => {
+  it('changes lessons through the page and offers previous and next only where there is one', () => {
     const { page, system, offered, playing } = session();
     playing();
     system.act('nexttrack');
-    expect(page.changes).toEqual(['1/2 (AppAssist 1/2)']);
+    expect(page.changes).toEqual(['1/2']);
     expect(system.metadata?.artist).toBe('第2集');
     expect(offered()).toContain('previoustrack');
     system.act('nexttrack');
     expect(offered()).not.toContain('nexttrack');
     system.act('previoustrack');
-    expect(page.changes).toEqual(['1/2 (AppAssist 1/2)', '1/3 (AppAssist 1/3)', '1/2 (AppAssist 1/2)']);
+    expect(page.changes).toEqual(['1/2', '1/3', '1/2']);
   });
 
   it('keeps the position state current, at the panel speed, and drops it while the duration is unknown', () => {
@@ -198,7 +186,7 @@ describe('DetailMediaSession', () => {
     expect((await transportAnswered(4)).slice(2)).toEqual(['Pause', 'Play']);
 
     system.act('nexttrack');
-    expect(page.changes).toEqual(['1/2 (AppAssist 1/2)']);
+    expect(page.changes).toEqual(['1/2']);
     await cast.close();
     expect(offered()).toContain('seekto');
     cast.onProjectionClick(tv);

@@ -8,15 +8,13 @@ import type {
 } from '../../../platform/media_session';
 import { MEDIA_SESSION_ACTIONS } from '../../../platform/media_session';
 import type { VideoPlayer } from '../../../platform/video_player';
+import type { Store } from '../../utils/store';
 import type { CastSnapshot } from './cast_controller';
 import { SEEK_STEP_MS, type DetailMediaOwner } from './detail_media_owner';
 import { playerPanelValues } from './kivo_assist_player_panel_values';
 import type { DetailSnapshot } from './kivo_assist_video_detail_controller';
 
-interface Observable<S> {
-  readonly snapshot: S;
-  subscribe(listener: () => void): () => void;
-}
+type Observable<S> = Pick<Store<S>, 'snapshot' | 'subscribe'>;
 
 /** A renderer's "h:mm:ss" in milliseconds; null for the placeholder words some renderers send. */
 export function rendererTime(text: string): number | null {

@@ -1,27 +1,29 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useReducer } from 'react';
 
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
-import { AppAssist } from '../../utils/app_assist';
+import type { LessonChoice } from './detail_lessons';
 import { currentSerial, playerTip } from './kivo_assist_player_panel_values';
 import './kivo_assist_bottom_sheet_view.css';
 
 export interface KivoAssistBottomSheetViewProps {
   detail: KivoVodEntity;
-  onChangeVideo: (sourceId: number, lessonId: number) => void;
+  /** the current source and lesson */
+  lesson: LessonChoice;
+  /** asks for lesson `lessonId` of the current source */
+  onSelectLesson: (lessonId: number) => void;
   /** the close icon of the header */
   onClose: () => void;
 }
 
-/** What a tap on lesson chip `n` does: nothing on the current lesson, else it becomes current. */
+/** What a tap on lesson chip `n` does: nothing on the current lesson, else it is asked for. */
 export function chooseSheetLesson(
   n: number,
-  onChangeVideo: (sourceId: number, lessonId: number) => void,
+  current: LessonChoice,
+  onSelectLesson: (lessonId: number) => void,
 ): boolean {
-  if (n === AppAssist.lessonId) return false;
-  AppAssist.lessonId = n;
-  onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
+  if (n === current.lessonId) return false;
+  onSelectLesson(n);
   return true;
 }
 
@@ -31,11 +33,11 @@ export function chooseSheetLesson(
  */
 export function KivoAssistBottomSheetView({
   detail,
-  onChangeVideo,
+  lesson,
+  onSelectLesson,
   onClose,
 }: KivoAssistBottomSheetViewProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const serial = currentSerial(detail);
+  const serial = currentSerial(detail, lesson.sourceId);
   return (
     <div className="kivo-episode-sheet">
       <div className="kivo-episode-sheet-header">
@@ -51,11 +53,9 @@ export function KivoAssistBottomSheetView({
             key={n}
             type="button"
             aria-label={`第${n}集`}
-            aria-current={n === AppAssist.lessonId}
-            className={`kivo-episode-chip ${n === AppAssist.lessonId ? 'kivo-episode-chip-current' : ''}`}
-            onClick={() => {
-              if (chooseSheetLesson(n, onChangeVideo)) rebuild();
-            }}
+            aria-current={n === lesson.lessonId}
+            className={`kivo-episode-chip ${n === lesson.lessonId ? 'kivo-episode-chip-current' : ''}`}
+            onClick={() => chooseSheetLesson(n, lesson, onSelectLesson)}
           >
             {n}
           </button>

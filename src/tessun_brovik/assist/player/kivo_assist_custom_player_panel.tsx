@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { useShell } from '../../nav/shell';
+import { useStore } from '../../utils/store';
+import type { LessonChoice } from './detail_lessons';
 import { PlayerPanelController, type PanelOwner } from './player_panel_controller';
 import { PanelControls } from './player_panel_controls';
 import { EpisodeDrawer, ErrorView, LockView } from './player_panel_parts';
@@ -20,7 +22,10 @@ export interface KivoAssistCustomPlayerPanelProps {
   title: string;
   showConfig: PlayerShowConfig;
   detail: KivoVodEntity | null | undefined;
-  onChangeVideo: (sourceId: number, lessonId: number) => void;
+  /** the current source and lesson */
+  lesson: LessonChoice;
+  /** asks for lesson `lessonId` of the current source (the current one again: it reloads) */
+  onSelectLesson: (lessonId: number) => void;
   onLeBoClick: () => void;
   /** hears of the panel's controller while it runs, then of null */
   onController?: (controller: PlayerPanelController | null) => void;
@@ -40,7 +45,10 @@ function usePanelController(props: KivoAssistCustomPlayerPanelProps): PlayerPane
       get autoNext() {
         return latest.current.showConfig.autoNext;
       },
-      onChangeVideo: (s, l) => latest.current.onChangeVideo(s, l),
+      get lesson() {
+        return latest.current.lesson;
+      },
+      selectLesson: (lessonId) => latest.current.onSelectLesson(lessonId),
       onClose: () => latest.current.onClose(),
     };
     return new PlayerPanelController(owner);
@@ -61,15 +69,12 @@ function usePanelController(props: KivoAssistCustomPlayerPanelProps): PlayerPane
 
 /**
  * The controls over the player's picture, inline and in full screen. It sends every intent to its
- * controller, which alone talks to the player; lesson changes go to `onChangeVideo`. Mount one per
+ * controller, which alone talks to the player; lesson changes go to `onSelectLesson`. Mount one per
  * lesson (key it by video, source and lesson) so each lesson starts with a fresh panel.
  */
 export function KivoAssistCustomPlayerPanel(props: KivoAssistCustomPlayerPanelProps) {
   const controller = usePanelController(props);
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
+  const state = useStore(controller);
   const box = panelPlacement(state.fullScreen, props.viewSize, props.videoRect);
   const place = { left: box.left, top: box.top, width: box.right - box.left, height: box.bottom - box.top };
   let content;

@@ -1,7 +1,6 @@
 import type { KivoAppConfigApolloTips } from '../../../kivo_source/bean/app/kivo_app_config_entity';
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { platform } from '../../../platform/platform';
-import { AppAssist } from '../../utils/app_assist';
 import { AppConfig } from '../../utils/app_config';
 
 /**
@@ -61,7 +60,7 @@ export function playerTip(key: TipKey): string {
   return AppConfig.kivoAppConfig?.apollo?.tips?.[key] ?? '';
 }
 
-/** Lessons of the current source, 0 while the detail is unknown. */
-export function currentSerial(detail: KivoVodEntity | null | undefined): number {
-  return detail?.vodPlayFrom?.[AppAssist.sourceId - 1]?.serial ?? 0;
+/** Lessons of source `sourceId`, 0 while the detail is unknown. */
+export function currentSerial(detail: KivoVodEntity | null | undefined, sourceId: number): number {
+  return detail?.vodPlayFrom?.[sourceId - 1]?.serial ?? 0;
 }

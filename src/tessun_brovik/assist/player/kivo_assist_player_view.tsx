@@ -1,6 +1,8 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { VideoPlayer } from '../../../platform/video_player';
+import { useStore } from '../../utils/store';
+import { PlayerFrameStore } from './player_frame';
 import { videoRect, type Rect, type Size, type VideoFit } from './player_view_layout';
 import './kivo_assist_player_view.css';
 
@@ -15,17 +17,14 @@ export interface KivoAssistPlayerViewProps {
   panelBuilder: (player: VideoPlayer, viewSize: Size, videoRect: Rect) => ReactNode;
 }
 
-function useFullScreenAndSize(player: VideoPlayer) {
-  return useSyncExternalStore(
-    (listener) => {
-      player.addListener(listener);
-      return () => player.removeListener(listener);
-    },
-    () => {
-      const { fullScreen, videoWidth, videoHeight } = player.value;
-      return `${fullScreen ? 1 : 0}:${videoWidth}:${videoHeight}`;
-    },
-  );
+/** The player's frame, made again for another player. */
+function usePlayerFrame(player: VideoPlayer) {
+  const frame = useMemo(() => new PlayerFrameStore(player), [player]);
+  useEffect(() => {
+    frame.start();
+    return () => frame.dispose();
+  }, [frame]);
+  return useStore(frame);
 }
 
 /** The player's picture and its overlay; full screen shows this whole box. */
@@ -40,8 +39,7 @@ export function KivoAssistPlayerView(props: KivoAssistPlayerViewProps) {
   } = props;
   const host = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<Size>({ width: 0, height: 0 });
-  const [fullScreenFlag, width, heightOfVideo] = useFullScreenAndSize(player).split(':');
-  const fullScreen = fullScreenFlag === '1';
+  const { fullScreen, videoWidth, videoHeight } = usePlayerFrame(player);
 
   // Measured before the first paint, so that the panel is drawn in the same pass as the box.
   useLayoutEffect(() => {
@@ -62,7 +60,7 @@ export function KivoAssistPlayerView(props: KivoAssistPlayerViewProps) {
   }, [player]);
 
   const fit = fullScreen ? fullScreenFit : inlineFit;
-  const rect = videoRect(view, { width: Number(width), height: Number(heightOfVideo) }, fit);
+  const rect = videoRect(view, { width: videoWidth, height: videoHeight }, fit);
   return (
     <div
       ref={host}

@@ -9,7 +9,7 @@ import { KivoApi } from '../../../kivo_source/services/kivo_api';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { RecordingAdSdk } from '../../../platform/node/node_ad_sdk';
 import { nodePlatform } from '../../../platform/node/node_platform';
-import { FakeVideoPlayer } from '../../../platform/node/node_video_player';
+import { FakeVideoPlayer, FakeVideoPlayers } from '../../../platform/node/node_video_player';
 import { RecordingWakeLock } from '../../../platform/node/node_wake_lock';
 import { setPlatform } from '../../../platform/platform';
 import { AppAssist } from '../../utils/app_assist';
@@ -103,7 +103,13 @@ function openPage(vodId: number, vodName = 'from the list', detailService: Detai
   const ads = new RecordingAdSdk();
   const controller = new KivoAssistVideoDetailController(
     { vodId: String(vodId), vodName },
-    { player, wakeLock, adSdk: ads, service: detailService, resetSpeed: () => undefined },
+    {
+      players: { create: () => player },
+      wakeLock,
+      adSdk: ads,
+      service: detailService,
+      resetSpeed: () => undefined,
+    },
   );
   controller.start();
   return { controller, player, wakeLock, ads };
@@ -155,7 +161,7 @@ describe('the detail page against the demo server and SQLite', () => {
     expect(player.options.get('0:request-screen-on')).toBe(1);
     expect(wakeLock.enabled).toBe(true);
     stop();
-    await controller.dispose();
+    controller.dispose();
   });
 
   it('resumes at the stored source, lesson and progress once, at the first start only', async () => {
@@ -169,12 +175,11 @@ describe('the detail page against the demo server and SQLite', () => {
     player.reportState('started');
     expect(player.calls.at(-1)).toBe('seek 42000');
 
-    AppAssist.lessonId = 1;
-    await controller.onChangeVideo(2, 1);
+    await controller.selectLesson(1);
     player.reportState('prepared');
     player.reportState('started');
     expect(player.calls.slice(-2)).toEqual(['reset', sourceOf(lessonUrl(id, 2, 1))]);
-    await controller.dispose();
+    controller.dispose();
   });
 
   it('saves the position every 5 s and once more when the page goes', async () => {
@@ -187,7 +192,7 @@ describe('the detail page against the demo server and SQLite', () => {
     await until(async () => expect(await progressOf(id)).toBe(12));
     player.currentPosition = 14_200;
     vi.advanceTimersByTime(PROGRESS_SAVE_MS - 1);
-    await controller.dispose();
+    controller.dispose();
     await until(async () => expect(await progressOf(id)).toBe(14));
 
     expect(player.calls.at(-1)).toBe('release');
@@ -197,12 +202,52 @@ describe('the detail page against the demo server and SQLite', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a start right after dispose (strict mode) works on a new player, and a later one resumes there', async () => {
+    const id = videoWith((s) => s[0] >= 3);
+    const players = new FakeVideoPlayers();
+    const wakeLock = new RecordingWakeLock();
+    const controller = new KivoAssistVideoDetailController(
+      { vodId: String(id), vodName: 'x' },
+      { players, wakeLock, adSdk: new RecordingAdSdk(), service: service(), resetSpeed: () => undefined },
+    );
+    controller.start();
+    controller.dispose();
+    controller.start();
+    const [first, second] = players.created;
+    await until(() => expect(second.calls).toEqual(['start', 'reset', sourceOf(lessonUrl(id, 1, 1))]));
+    expect(controller.snapshot.player).toBe(second);
+    await until(() => expect(controller.snapshot.detail).not.toBeNull());
+    await new Promise((ok) => setTimeout(ok, 50));
+    // what the first start asked for was dropped: neither its released player nor the new one plays it
+    expect(first.calls).toEqual(['start', 'release']);
+    expect(second.calls).toEqual(['start', 'reset', sourceOf(lessonUrl(id, 1, 1))]);
+    expect(wakeLock.changes).toEqual([true, false, true]);
+
+    void controller.selectLesson(3);
+    await until(() => expect(second.calls.at(-1)).toBe(sourceOf(lessonUrl(id, 1, 3))));
+    second.reportState('started');
+    second.currentPosition = 21_400;
+    controller.dispose();
+    await until(async () => expect(await progressOf(id)).toBe(21));
+
+    controller.start();
+    const third = players.created[2];
+    await until(() => expect(third.calls).toContain(sourceOf(lessonUrl(id, 1, 3))));
+    third.reportState('started');
+    expect(third.calls.at(-1)).toBe('seek 21000');
+    const { sourceId, lessonId } = controller.snapshot;
+    expect([sourceId, lessonId, AppAssist.sourceId, AppAssist.lessonId]).toEqual([1, 3, 1, 3]);
+    expect(players.created).toHaveLength(3);
+    controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('leaving before playback started keeps the stored progress and still releases everything', async () => {
     const id = videoWith(() => true);
     await service().kivoGetVodById(id);
     await service().kivoUpdateProgressAndSpeedByVodId(id, 77);
     const { controller, player, wakeLock } = openPage(id);
-    await controller.dispose();
+    controller.dispose();
     await new Promise((ok) => setTimeout(ok, 50));
     expect(await progressOf(id)).toBe(77);
     expect(player.calls).toContain('release');
@@ -210,26 +255,28 @@ describe('the detail page against the demo server and SQLite', () => {
   });
 
   it.each<[string, number, (c: KivoAssistVideoDetailController) => void, [number, number]]>([
-    ['a source with fewer lessons selects lesson 1', 26, (c) => c.onSourceChip(1), [2, 1]],
-    ['a source with enough lessons keeps the lesson', 3, (c) => c.onSourceChip(1), [2, 3]],
-    ['the current lesson chip reloads that lesson', 2, (c) => c.onLessonChip(1), [1, 2]],
+    ['a source with fewer lessons selects lesson 1', 26, (c) => c.selectSource(2), [2, 1]],
+    ['a source with enough lessons keeps the lesson', 3, (c) => c.selectSource(2), [2, 3]],
+    ['the current lesson chip reloads that lesson', 2, (c) => c.selectLesson(2), [1, 2]],
   ])('%s', async (_name, startLesson, tap, expected) => {
     const id = videoWith((s) => s.length >= 2 && s[0] >= 26 && s[1] >= 3 && s[1] < 26);
     const { controller, player } = openPage(id);
     await until(() => expect(controller.snapshot.detail).not.toBeNull());
     await until(() => expect(player.calls).toContain(sourceOf(lessonUrl(id, 1, 1))));
-    controller.onLessonChip(startLesson - 1);
+    void controller.selectLesson(startLesson);
     await until(() => expect(player.calls.at(-1)).toBe(sourceOf(lessonUrl(id, 1, startLesson))));
     const before = player.calls.length;
     tap(controller);
     await until(() => expect(player.calls.length).toBe(before + 2));
+    const { sourceId, lessonId } = controller.snapshot;
+    expect([sourceId, lessonId]).toEqual(expected);
     expect([AppAssist.sourceId, AppAssist.lessonId]).toEqual(expected);
     expect(player.calls.slice(-2)).toEqual(['reset', sourceOf(lessonUrl(id, ...expected))]);
     expect(await service().kivoGetHistoryByVodId(id)).toMatchObject({
       vodSource: expected[0],
       vodLesson: expected[1],
     });
-    await controller.dispose();
+    controller.dispose();
   });
 
   it('a slow lesson answer does not replace the lesson chosen after it', async () => {
@@ -237,13 +284,13 @@ describe('the detail page against the demo server and SQLite', () => {
     const { controller, player } = openPage(id);
     await until(() => expect(player.calls).toContain(sourceOf(lessonUrl(id, 1, 1))));
     demo.state.setFaults([{ kind: 'latency', ms: 300, pattern: `/1.0.0/vods/${id}/source/1/lesson/2` }]);
-    controller.onLessonChip(1);
-    controller.onLessonChip(2);
+    void controller.selectLesson(2);
+    void controller.selectLesson(3);
     await until(() => expect(controller.snapshot.lesson?.url).toContain(`lesson=${id}-1-3`));
     await new Promise((ok) => setTimeout(ok, 400));
     expect(controller.snapshot.lesson?.url).toContain(`lesson=${id}-1-3`);
     expect(player.calls.at(-1)).toBe(sourceOf(lessonUrl(id, 1, 3)));
-    await controller.dispose();
+    controller.dispose();
   });
 
   it.each<[string, Error | undefined]>([
@@ -264,7 +311,7 @@ describe('the detail page against the demo server and SQLite', () => {
     const complaints = log.mock.calls.filter(([line]) => String(line).includes('recorded'));
     expect(complaints.map(([, error]) => error as unknown)).toEqual(failure === undefined ? [] : [failure]);
     log.mockRestore();
-    await controller.dispose();
+    controller.dispose();
   });
 
   it.each<[string, (player: FakeVideoPlayer) => void]>([
@@ -287,7 +334,7 @@ describe('the detail page against the demo server and SQLite', () => {
     expect(controller.snapshot.detail?.vodId).toBe(id);
     await soon(() => expect(flushed).toHaveBeenCalledOnce());
     stop();
-    await controller.dispose();
+    controller.dispose();
   });
 
   it('a failing detail request keeps the data-undefined state while the lesson still plays', async () => {
@@ -299,7 +346,7 @@ describe('the detail page against the demo server and SQLite', () => {
     await until(() => expect(log.mock.calls.some(([line]) => String(line).includes('detail'))).toBe(true));
     expect(controller.snapshot).toMatchObject({ detail: null, vodName: 'kept name' });
     log.mockRestore();
-    await controller.dispose();
+    controller.dispose();
   });
 
   it('a recommendation opens in place, with its own history, and saves under its own id', async () => {
@@ -320,7 +367,7 @@ describe('the detail page against the demo server and SQLite', () => {
     player.currentPosition = 3_000;
     vi.advanceTimersByTime(PROGRESS_SAVE_MS);
     await until(async () => expect(await progressOf(nextId)).toBe(3));
-    await controller.dispose();
+    controller.dispose();
   });
 
   it('a lesson that arrives while the pre-roll ad is on screen waits for the ad to go', async () => {
@@ -335,7 +382,7 @@ describe('the detail page against the demo server and SQLite', () => {
     ads.fire('onClose');
     expect(player.calls).toEqual(['pause', 'reset', `source ${lessonUrl(id, 1, 1)}`, 'start']);
     await until(() => expect(controller.snapshot.detail).not.toBeNull());
-    await controller.dispose();
+    controller.dispose();
   });
 
   it('a lesson already starting when the ad comes up is held until the ad goes', async () => {
@@ -359,20 +406,26 @@ describe('the detail page against the demo server and SQLite', () => {
       'start',
     ]);
     await until(() => expect(controller.snapshot.detail).not.toBeNull());
-    await controller.dispose();
+    controller.dispose();
   });
 
-  it('a route id that is not a number requests nothing and still disposes cleanly', async () => {
+  it('a route id that is not a number requests nothing and still disposes cleanly', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const player = new FakeVideoPlayer();
     const wakeLock = new RecordingWakeLock();
     const controller = new KivoAssistVideoDetailController(
       { vodId: '12abc', vodName: 'x' },
-      { player, wakeLock, adSdk: new RecordingAdSdk(), service: service(), resetSpeed: () => undefined },
+      {
+        players: { create: () => player },
+        wakeLock,
+        adSdk: new RecordingAdSdk(),
+        service: service(),
+        resetSpeed: () => undefined,
+      },
     );
     demo.clearRequests();
     controller.start();
-    await controller.dispose();
+    controller.dispose();
     expect(demo.requests).toEqual([]);
     expect(player.calls).toEqual(['start', 'release']);
     expect(wakeLock.enabled).toBe(false);

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { KivoConfig } from '../../../kivo_source/kivo_config';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { platform } from '../../../platform/platform';
 import type { VideoPlayer } from '../../../platform/video_player';
 import { usePageId, useShell } from '../../nav/shell';
+import { usePageModel, useStore } from '../../utils/store';
 import { useScreenWidth } from '../../utils/use_screen_width';
 import { useDetailCast } from './cast_seam';
 import { DetailEpisodeSheet } from './detail_episode_sheet';
@@ -49,29 +50,30 @@ function usePanelShown(player: VideoPlayer): boolean {
 
 function DetailPageBody({
   controller,
+  player,
   onClose,
 }: {
   controller: KivoAssistVideoDetailController;
+  /** the controller's player now */
+  player: VideoPlayer;
   onClose: () => void;
 }) {
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.snapshot,
-  );
+  const state = useStore(controller);
   const screenWidth = useScreenWidth();
   const [sheetOpen, setSheetOpen] = useState(false);
   const scroll = useRef<HTMLDivElement>(null);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const onChangeVideo = useCallback(
-    (sourceId: number, lessonId: number) => void controller.onChangeVideo(sourceId, lessonId),
+  const onSelectLesson = useCallback(
+    (lessonId: number) => void controller.selectLesson(lessonId),
     [controller],
   );
-  const { player } = controller;
+  const { sourceId, lessonId } = state;
+  const lesson = useMemo(() => ({ sourceId, lessonId }), [sourceId, lessonId]);
   const panelShown = usePanelShown(player);
-  const key = lessonKey(state.vodId ?? 0, state.sourceId, state.lessonId);
+  const key = lessonKey(state.vodId ?? 0, sourceId, lessonId);
   const cast = useDetailCast(controller, onClose);
   const { closePicker, pickerOpen } = cast;
-  const onPanelController = useDetailMedia(controller, cast.controller, {
+  const onPanelController = useDetailMedia(controller, player, cast.controller, {
     open: sheetOpen || pickerOpen,
     close: () => (pickerOpen ? closePicker() : closeSheet()),
   });
@@ -98,10 +100,11 @@ function DetailPageBody({
                   player={p}
                   viewSize={viewSize}
                   videoRect={videoRect}
-                  title={panelTitle(state.vodName, state.lessonId)}
+                  title={panelTitle(state.vodName, lessonId)}
                   showConfig={SHOW_CONFIG}
                   detail={state.detail}
-                  onChangeVideo={onChangeVideo}
+                  lesson={lesson}
+                  onSelectLesson={onSelectLesson}
                   onLeBoClick={onLeBoClick}
                   onClose={onClose}
                   onController={onPanelController}
@@ -120,12 +123,12 @@ function DetailPageBody({
           ) : (
             <DetailView
               detail={state.detail}
-              sourceId={state.sourceId}
-              lessonId={state.lessonId}
+              sourceId={sourceId}
+              lessonId={lessonId}
               screenWidth={screenWidth}
               recommendColumns={KivoConfig.kivoIsIpad === true ? TABLET_COLUMNS : PHONE_COLUMNS}
-              onSourceChip={(index) => controller.onSourceChip(index)}
-              onLessonChip={(index) => controller.onLessonChip(index)}
+              onSourceChip={(index) => void controller.selectSource(index + 1)}
+              onLessonChip={(index) => void controller.selectLesson(index + 1)}
               onEpisodeHeader={() => setSheetOpen(true)}
               onRecommendation={(video) => {
                 // The video opened in place starts at its title, not where the grid was.
@@ -140,7 +143,8 @@ function DetailPageBody({
         open={sheetOpen && state.detail !== null}
         sheetKey={key}
         detail={state.detail}
-        onChangeVideo={onChangeVideo}
+        lesson={lesson}
+        onSelectLesson={onSelectLesson}
         onClose={closeSheet}
       />
       {cast.sheet}
@@ -157,13 +161,10 @@ function DetailPageBody({
 export function KivoAssistVideoDetailPage({ args }: { args: DetailRouteArgs }) {
   const { stack } = useShell();
   const pageId = usePageId();
-  const [routeArgs] = useState(args);
-  const [controller, setController] = useState<KivoAssistVideoDetailController | null>(null);
-
-  useLayoutEffect(() => {
+  const controller = usePageModel(() => {
     const p = platform();
-    const opened = new KivoAssistVideoDetailController(routeArgs, {
-      player: p.videoPlayers.create(),
+    return new KivoAssistVideoDetailController(args, {
+      players: p.videoPlayers,
       wakeLock: p.wakeLock,
       adSdk: p.adSdk,
       service: KivoVodService.instance,
@@ -171,13 +172,10 @@ export function KivoAssistVideoDetailPage({ args }: { args: DetailRouteArgs }) {
         playerPanelValues.speed = 1.0;
       },
     });
-    setController(opened);
-    opened.start();
-    return () => {
-      void opened.dispose();
-    };
-  }, [routeArgs]);
+  });
+  // The player comes with the page's start.
+  const { player } = useStore(controller);
 
-  if (controller === null) return <div className="kivo-detail-page" />;
-  return <DetailPageBody controller={controller} onClose={() => stack.popPage(pageId)} />;
+  if (player === null) return <div className="kivo-detail-page" />;
+  return <DetailPageBody controller={controller} player={player} onClose={() => stack.popPage(pageId)} />;
 }

@@ -9,7 +9,7 @@ import { KivoApi } from '../../../kivo_source/services/kivo_api';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { RecordingAdSdk } from '../../../platform/node/node_ad_sdk';
 import { nodePlatform } from '../../../platform/node/node_platform';
-import { FakeVideoPlayer } from '../../../platform/node/node_video_player';
+import { FakeVideoPlayers } from '../../../platform/node/node_video_player';
 import { RecordingWakeLock } from '../../../platform/node/node_wake_lock';
 import { setPlatform } from '../../../platform/platform';
 import { AppAssist } from '../../utils/app_assist';
@@ -40,7 +40,7 @@ function openPage(): KivoAssistVideoDetailController {
   const controller = new KivoAssistVideoDetailController(
     { vodId: String(vodId), vodName: 'from the list' },
     {
-      player: new FakeVideoPlayer(),
+      players: new FakeVideoPlayers(),
       wakeLock: new RecordingWakeLock(),
       adSdk: new RecordingAdSdk(),
       service: KivoVodService.instance,
@@ -104,7 +104,7 @@ describe('the detail page when its loads fail', () => {
       lessonFailed: false,
     });
     await until(() => expect(flags(controller)).toMatchObject({ detail: true, lesson: true }));
-    await controller.dispose();
+    controller.dispose();
   });
 
   const faults: Exclude<FaultKind, 'latency' | 'stall'>[] = ['500', '401', 'truncated', 'non-json'];
@@ -142,7 +142,7 @@ describe('the detail page when its loads fail', () => {
           lessonFailed: false,
         }),
       );
-      await controller.dispose();
+      controller.dispose();
     },
   );
 
@@ -151,10 +151,9 @@ describe('the detail page when its loads fail', () => {
     await until(() => expect(flags(controller)).toMatchObject({ detail: true, lesson: true }));
     const before = controller.snapshot.lesson;
     demo.state.setFaults([{ kind: '500', pattern: `/1.0.0/vods/${vodId}/source/*` }]);
-    AppAssist.lessonId = 2;
-    await controller.onChangeVideo(1, 2);
+    await controller.selectLesson(2);
     expect(controller.snapshot.lesson).toBe(before);
     expect(controller.snapshot.lessonFailed).toBe(false);
-    await controller.dispose();
+    controller.dispose();
   });
 });

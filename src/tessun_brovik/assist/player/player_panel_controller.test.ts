@@ -5,7 +5,7 @@ import { FakeVideoPlayer, MemoryLevel } from '../../../platform/node/node_video_
 import { MemoryBrightness } from '../../../platform/node/node_brightness';
 import { nodePlatform } from '../../../platform/node/node_platform';
 import { setPlatform } from '../../../platform/platform';
-import { AppAssist } from '../../utils/app_assist';
+import type { LessonChoice } from './detail_lessons';
 import { playerPanelValues } from './kivo_assist_player_panel_values';
 import { LEVEL_SHOWN_MS, PlayerPanelController } from './player_panel_controller';
 
@@ -13,6 +13,8 @@ let player: FakeVideoPlayer;
 let brightness: MemoryBrightness;
 let volume: MemoryLevel;
 let changes: [number, number][];
+/** the page's current lesson: the page takes every lesson the panel asks for */
+let lesson: LessonChoice;
 let closed: number;
 
 function detailWith(...serials: number[]): KivoVodEntity {
@@ -27,7 +29,13 @@ function panel(detail = detailWith(3)): PlayerPanelController {
     player,
     detail,
     autoNext: true,
-    onChangeVideo: (s, l) => changes.push([s, l]),
+    get lesson() {
+      return lesson;
+    },
+    selectLesson: (lessonId) => {
+      lesson = { sourceId: lesson.sourceId, lessonId };
+      changes.push([lesson.sourceId, lessonId]);
+    },
     onClose: () => closed++,
   });
   c.start();
@@ -42,7 +50,7 @@ beforeEach(() => {
   brightness = new MemoryBrightness(0.5);
   volume = new MemoryLevel(0.02);
   setPlatform(nodePlatform({ brightness, mediaVolume: volume }));
-  AppAssist.resetForTests();
+  lesson = { sourceId: 1, lessonId: 1 };
   Object.assign(playerPanelValues, { speed: 1.0, lockStuff: false, hideLockStuff: true });
   changes = [];
   closed = 0;
@@ -68,7 +76,7 @@ describe('horizontal swipe', () => {
     expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
     c.horizontalEnd();
     expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([`seek ${landing}`]);
-    expect(c.state).toMatchObject({
+    expect(c.snapshot).toMatchObject({
       currentPosition: landing,
       progressOverlayShown: false,
       controlsHidden: true,
@@ -79,7 +87,7 @@ describe('horizontal swipe', () => {
     const c = panel();
     c.horizontalStart(100);
     c.horizontalUpdate(103);
-    expect(c.state).toMatchObject({
+    expect(c.snapshot).toMatchObject({
       progressOverlayShown: true,
       controlsHidden: false,
       dragPosition: 4_000,
@@ -95,7 +103,7 @@ describe('vertical swipe', () => {
   ])('%s', async (_, x, side) => {
     const c = panel();
     c.verticalStart(x, 300, 400);
-    await vi.waitFor(() => expect(c.state.levelOverlayShown).toBe(true));
+    await vi.waitFor(() => expect(c.snapshot.levelOverlayShown).toBe(true));
     c.verticalUpdate(290);
     expect((side === 'brightness' ? brightness : volume).sets).toHaveLength(1);
     expect((side === 'brightness' ? volume : brightness).sets).toHaveLength(0);
@@ -104,15 +112,15 @@ describe('vertical swipe', () => {
   it('moves by 0.03 per counted move and stays within 0 … 1', async () => {
     const c = panel();
     c.verticalStart(300, 300, 400);
-    await vi.waitFor(() => expect(c.state.level).toBe(0.02));
+    await vi.waitFor(() => expect(c.snapshot.level).toBe(0.02));
     c.verticalUpdate(301); // below 3: ignored
     c.verticalUpdate(303); // down
     c.verticalUpdate(306);
     expect(volume.sets).toEqual([0, 0]);
     for (let y = 303; y >= 3; y -= 3) c.verticalUpdate(y);
-    expect(c.state.level).toBe(1);
+    expect(c.snapshot.level).toBe(1);
     c.verticalEnd();
-    expect(c.state.levelOverlayShown).toBe(false);
+    expect(c.snapshot.levelOverlayShown).toBe(false);
   });
 
   it('a read that never answers leaves the overlay hidden and ignores moves', async () => {
@@ -121,7 +129,7 @@ describe('vertical swipe', () => {
     c.verticalStart(300, 300, 400);
     c.verticalUpdate(200);
     await Promise.resolve();
-    expect(c.state.levelOverlayShown).toBe(false);
+    expect(c.snapshot.levelOverlayShown).toBe(false);
     expect(volume.sets).toEqual([]);
   });
 
@@ -131,7 +139,7 @@ describe('vertical swipe', () => {
     c.verticalEnd();
     await Promise.resolve();
     await Promise.resolve();
-    expect(c.state.levelOverlayShown).toBe(false);
+    expect(c.snapshot.levelOverlayShown).toBe(false);
   });
 });
 
@@ -140,25 +148,25 @@ describe('speed list', () => {
     const c = panel();
     c.toggleSpeedList();
     c.chooseSpeed(1.0);
-    expect(c.state.speedListHidden).toBe(false);
+    expect(c.snapshot.speedListHidden).toBe(false);
     c.chooseSpeed(1.5);
-    expect(c.state).toMatchObject({ speedListHidden: true, panelSpeed: 1.5 });
+    expect(c.snapshot).toMatchObject({ speedListHidden: true, panelSpeed: 1.5 });
     expect(player.speed).toBe(1.5);
-    expect(panel().state.panelSpeed).toBe(1.5);
+    expect(panel().snapshot.panelSpeed).toBe(1.5);
   });
 });
 
 describe('controls and timers', () => {
   it('start hidden, show on tap and hide with the speed list five seconds after', () => {
     const c = panel();
-    expect(c.state.controlsHidden).toBe(true);
+    expect(c.snapshot.controlsHidden).toBe(true);
     vi.advanceTimersByTime(3000);
     c.tap();
     c.toggleSpeedList();
     vi.advanceTimersByTime(4999);
-    expect(c.state).toMatchObject({ controlsHidden: false, speedListHidden: false });
+    expect(c.snapshot).toMatchObject({ controlsHidden: false, speedListHidden: false });
     vi.advanceTimersByTime(1);
-    expect(c.state).toMatchObject({ controlsHidden: true, speedListHidden: true });
+    expect(c.snapshot).toMatchObject({ controlsHidden: true, speedListHidden: true });
   });
 
   it('a control taking the focus shows the controls for five more seconds', () => {
@@ -167,47 +175,47 @@ describe('controls and timers', () => {
     vi.advanceTimersByTime(4000);
     c.controlFocus();
     vi.advanceTimersByTime(4999);
-    expect(c.state.controlsHidden).toBe(false);
+    expect(c.snapshot.controlsHidden).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(c.state.controlsHidden).toBe(true);
+    expect(c.snapshot.controlsHidden).toBe(true);
     c.controlFocus();
-    expect(c.state.controlsHidden).toBe(false);
+    expect(c.snapshot.controlsHidden).toBe(false);
   });
 
   it('lock shows the unlock icon for five seconds; a tap toggles it', () => {
     const c = panel();
     c.lock();
-    expect(c.state).toMatchObject({ locked: true, lockIconHidden: false });
+    expect(c.snapshot).toMatchObject({ locked: true, lockIconHidden: false });
     vi.advanceTimersByTime(5000);
-    expect(c.state.lockIconHidden).toBe(true);
+    expect(c.snapshot.lockIconHidden).toBe(true);
     c.lockTimerStep();
-    expect(c.state.lockIconHidden).toBe(false);
+    expect(c.snapshot.lockIconHidden).toBe(false);
     c.lockTimerStep();
-    expect(c.state.lockIconHidden).toBe(true);
+    expect(c.snapshot.lockIconHidden).toBe(true);
     c.unlock();
-    expect(c.state).toMatchObject({ locked: false, lockIconHidden: true });
+    expect(c.snapshot).toMatchObject({ locked: false, lockIconHidden: true });
   });
 
   it('the drawer slides in 100 ms after opening and is gone 280 ms after closing', () => {
     const c = panel();
     c.changeDrawerState(true);
-    expect(c.state).toMatchObject({ drawerShown: true, drawerIn: false });
+    expect(c.snapshot).toMatchObject({ drawerShown: true, drawerIn: false });
     vi.advanceTimersByTime(100);
-    expect(c.state.drawerIn).toBe(true);
+    expect(c.snapshot.drawerIn).toBe(true);
     c.closeDrawer();
     vi.advanceTimersByTime(279);
-    expect(c.state.drawerShown).toBe(true);
+    expect(c.snapshot.drawerShown).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(c.state).toMatchObject({ drawerShown: false, drawerIn: false });
+    expect(c.snapshot).toMatchObject({ drawerShown: false, drawerIn: false });
   });
 
   it('slider end seeks to the whole millisecond and clears the seek value', () => {
     const c = panel();
     c.sliderChange(5000.6);
-    expect(c.state.seekValue).toBe(5000.6);
+    expect(c.snapshot.seekValue).toBe(5000.6);
     c.sliderChangeEnd(5000.6);
     expect(player.calls).toContain('seek 5000');
-    expect(c.state).toMatchObject({ seekValue: -1, currentPosition: 5000 });
+    expect(c.snapshot).toMatchObject({ seekValue: -1, currentPosition: 5000 });
   });
 });
 
@@ -215,8 +223,8 @@ describe('lessons', () => {
   it.each([
     ['the end of a middle lesson loads the next', 3, 2, [[1, 3]]],
     ['the end of the last lesson stops there', 3, 3, []],
-  ])('%s', (_, serial, lesson, expected) => {
-    AppAssist.lessonId = lesson;
+  ])('%s', (_, serial, current, expected) => {
+    lesson = { sourceId: 1, lessonId: current };
     panel(detailWith(serial));
     player.reportState('completed');
     player.report({ fullScreen: true });
@@ -228,13 +236,15 @@ describe('lessons', () => {
     c.chooseLesson(1);
     c.chooseLesson(3);
     expect(changes).toEqual([[1, 3]]);
-    expect(AppAssist.lessonId).toBe(3);
+    // lesson 3 is the current one now
+    c.chooseLesson(3);
+    expect(changes).toEqual([[1, 3]]);
   });
 
   it('records an error and retry reloads the current lesson', () => {
     const c = panel();
     player.reportState('error', { exception: 'MEDIA_ERR_NETWORK for /media/missing' });
-    expect(c.state).toMatchObject({
+    expect(c.snapshot).toMatchObject({
       playerState: 'error',
       errorMessage: 'MEDIA_ERR_NETWORK for /media/missing',
     });
@@ -265,7 +275,7 @@ describe('back and disposal', () => {
     c.start();
     expect(player.attached).toBe(4);
     player.reportPosition(1234);
-    expect(c.state.currentPosition).toBe(1234);
+    expect(c.snapshot.currentPosition).toBe(1234);
     c.dispose();
     expect(player.attached).toBe(0);
   });
@@ -278,10 +288,10 @@ describe('picture-in-picture button', () => {
     expect(c.pictureInPictureSupported).toBe(true);
     c.pictureInPictureButton();
     expect(player.calls).toEqual(['enterPictureInPicture']);
-    expect(c.state.pictureInPicture).toBe(true);
+    expect(c.snapshot.pictureInPicture).toBe(true);
     // The window was closed from outside the panel.
     player.report({ pictureInPicture: false });
-    expect(c.state.pictureInPicture).toBe(false);
+    expect(c.snapshot.pictureInPicture).toBe(false);
     c.pictureInPictureButton();
     c.pictureInPictureButton();
     expect(player.calls).toEqual(['enterPictureInPicture', 'enterPictureInPicture', 'exitPictureInPicture']);
@@ -295,7 +305,7 @@ describe('picture-in-picture button', () => {
     expect(c.pictureInPictureSupported).toBe(false);
     c.pictureInPictureButton();
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('did not start')));
-    expect(c.state.pictureInPicture).toBe(false);
+    expect(c.snapshot.pictureInPicture).toBe(false);
     log.mockRestore();
     c.dispose();
   });
@@ -305,13 +315,13 @@ describe('a volume set by the keys', () => {
   it('shows on the level overlay for a moment, the last of several for its whole time', () => {
     const c = panel();
     c.showVolume(0.9);
-    expect(c.state).toMatchObject({ levelOverlayShown: true, level: 0.9, brightnessSide: false });
+    expect(c.snapshot).toMatchObject({ levelOverlayShown: true, level: 0.9, brightnessSide: false });
     vi.advanceTimersByTime(LEVEL_SHOWN_MS - 100);
     c.showVolume(0.8);
     vi.advanceTimersByTime(200);
-    expect(c.state).toMatchObject({ levelOverlayShown: true, level: 0.8 });
+    expect(c.snapshot).toMatchObject({ levelOverlayShown: true, level: 0.8 });
     vi.advanceTimersByTime(LEVEL_SHOWN_MS);
-    expect(c.state.levelOverlayShown).toBe(false);
+    expect(c.snapshot.levelOverlayShown).toBe(false);
     c.dispose();
   });
 });

@@ -1,7 +1,8 @@
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
 import { platform } from '../../../platform/platform';
 import { stateAtLeast, type VideoPlayer, type VideoPlayerState } from '../../../platform/video_player';
-import { AppAssist } from '../../utils/app_assist';
+import { type PageModel, Store } from '../../utils/store';
+import type { LessonChoice } from './detail_lessons';
 import { currentSerial, playerPanelValues } from './kivo_assist_player_panel_values';
 
 export const HIDE_AFTER_MS = 5000;
@@ -40,7 +41,10 @@ export interface PanelState {
 export interface PanelOwner {
   player: VideoPlayer;
   detail: KivoVodEntity | null | undefined;
-  onChangeVideo(sourceId: number, lessonId: number): void;
+  /** the current source and lesson */
+  readonly lesson: LessonChoice;
+  /** Lesson `lessonId` of the current source becomes current and is loaded (again, for the current one). */
+  selectLesson(lessonId: number): void;
   /** closes the page (back while inline) */
   onClose(): void;
   /** the end of a lesson loads the next one */
@@ -55,9 +59,7 @@ export const LEVEL_SHOWN_MS = 1000;
  * The control panel's state and every intent of its controls and gestures. The panel sends intents to
  * the player here and nowhere else; `dispose` undoes exactly what `start` began.
  */
-export class PlayerPanelController {
-  private current: PanelState;
-  private readonly listeners = new Set<() => void>();
+export class PlayerPanelController extends Store<PanelState> implements PageModel {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private lockTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly laterTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -74,7 +76,7 @@ export class PlayerPanelController {
   constructor(private readonly owner: PanelOwner) {
     const { player } = owner;
     const value = player.value;
-    this.current = {
+    super({
       playerState: value.state,
       fullScreen: value.fullScreen,
       pictureInPicture: value.pictureInPicture,
@@ -99,7 +101,7 @@ export class PlayerPanelController {
       speedListHidden: true,
       panelSpeed: playerPanelValues.speed,
       horizontalDragActive: false,
-    };
+    });
   }
 
   /**
@@ -112,58 +114,49 @@ export class PlayerPanelController {
     const { player } = this.owner;
     player.addListener(this.onValue);
     this.unsubscribe = [
-      player.onCurrentPosition((ms) => this.set({ currentPosition: ms })),
-      player.onBufferedPosition((ms) => this.set({ bufferedPosition: ms })),
-      player.onBuffering((on) => this.set({ buffering: on })),
+      player.onCurrentPosition((ms) => this.update({ currentPosition: ms })),
+      player.onBufferedPosition((ms) => this.update({ bufferedPosition: ms })),
+      player.onBuffering((on) => this.update({ buffering: on })),
     ];
     this.onValue();
     this.startHideTimer();
-  }
-
-  get state(): PanelState {
-    return this.current;
   }
 
   get pictureInPictureSupported(): boolean {
     return this.owner.player.pictureInPictureSupported;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** A tap on the gesture area flips the controls. */
   tap(): void {
-    if (this.current.controlsHidden) this.startHideTimer();
-    const hidden = !this.current.controlsHidden;
-    this.set(hidden ? { controlsHidden: true, speedListHidden: true } : { controlsHidden: false });
+    if (this.snapshot.controlsHidden) this.startHideTimer();
+    const hidden = !this.snapshot.controlsHidden;
+    this.update(hidden ? { controlsHidden: true, speedListHidden: true } : { controlsHidden: false });
   }
 
   /** Focus moving onto a control is activity: the controls show, and hide five seconds later. */
   controlFocus(): void {
     this.startHideTimer();
-    this.set({ controlsHidden: false });
+    this.update({ controlsHidden: false });
   }
 
   horizontalStart(x: number): void {
     this.dragRefX = x;
-    this.dragSeconds = Math.trunc(this.current.currentPosition / 1000);
+    this.dragSeconds = Math.trunc(this.snapshot.currentPosition / 1000);
     // A swipe that lifts before a counted move must land where it began, not at an old target.
-    this.set({ dragPosition: this.dragSeconds * 1000 });
+    this.update({ dragPosition: this.dragSeconds * 1000 });
   }
 
   horizontalUpdate(pointerX: number): void {
     const x = Math.trunc(pointerX);
     const ref = Math.trunc(this.dragRefX);
     if (Math.abs(x - ref) < 2) return;
-    const durationSeconds = Math.trunc(this.current.duration / 1000);
+    const durationSeconds = Math.trunc(this.snapshot.duration / 1000);
     let seconds = this.dragSeconds + (x > ref ? 1 : -1);
     if (seconds >= durationSeconds) seconds = durationSeconds;
     if (seconds < 1) seconds = 0;
     this.dragSeconds = seconds;
     this.dragRefX = x;
-    this.set({
+    this.update({
       horizontalDragActive: true,
       controlsHidden: false,
       progressOverlayShown: true,
@@ -172,9 +165,9 @@ export class PlayerPanelController {
   }
 
   horizontalEnd(): void {
-    const target = this.current.dragPosition;
+    const target = this.snapshot.dragPosition;
     void this.owner.player.seekTo(target);
-    this.set({
+    this.update({
       horizontalDragActive: false,
       progressOverlayShown: false,
       controlsHidden: true,
@@ -186,11 +179,11 @@ export class PlayerPanelController {
     const brightnessSide = x <= viewWidth / 2;
     this.dragRefY = y;
     const swipe = ++this.verticalSwipe;
-    this.set({ brightnessSide });
+    this.update({ brightnessSide });
     const read = brightnessSide ? platform().brightness.get() : platform().mediaVolume.get();
     read.then(
       (level) => {
-        if (swipe === this.verticalSwipe && this.started) this.set({ level, levelOverlayShown: true });
+        if (swipe === this.verticalSwipe && this.started) this.update({ level, levelOverlayShown: true });
       },
       (e: unknown) =>
         console.log(`reading the ${brightnessSide ? 'brightness' : 'volume'} failed: ${String(e)}`),
@@ -198,65 +191,70 @@ export class PlayerPanelController {
   }
 
   verticalUpdate(pointerY: number): void {
-    const { levelOverlayShown, level, brightnessSide } = this.current;
+    const { levelOverlayShown, level, brightnessSide } = this.snapshot;
     if (!levelOverlayShown || level === null) return;
     const y = Math.trunc(pointerY);
     const ref = Math.trunc(this.dragRefY);
     if (Math.abs(y - ref) < 3) return;
     const next = Math.min(1, Math.max(0, level + (y < ref ? LEVEL_STEP : -LEVEL_STEP)));
     this.dragRefY = pointerY;
-    this.set({ level: next, levelOverlayShown: true });
+    this.update({ level: next, levelOverlayShown: true });
     const write = brightnessSide ? platform().brightness.set(next) : platform().mediaVolume.set(next);
     write.catch((e: unknown) => console.log(`setting the level to ${next} failed: ${String(e)}`));
   }
 
   verticalEnd(): void {
     this.verticalSwipe++;
-    this.set({ levelOverlayShown: false });
+    this.update({ levelOverlayShown: false });
   }
 
   /** A volume set from outside the panel (the keys): the level overlay shows it for a moment. */
   showVolume(level: number): void {
     const shown = ++this.levelShown;
-    this.set({ brightnessSide: false, level, levelOverlayShown: true });
+    this.update({ brightnessSide: false, level, levelOverlayShown: true });
     this.later(LEVEL_SHOWN_MS, () => {
-      if (shown === this.levelShown) this.set({ levelOverlayShown: false });
+      if (shown === this.levelShown) this.update({ levelOverlayShown: false });
     });
   }
 
   playPause(): void {
-    if (this.current.playing) void this.owner.player.pause();
+    if (this.snapshot.playing) void this.owner.player.pause();
     else void this.owner.player.start();
   }
 
+  /** The current source and lesson, as the owner has them. */
+  get lesson(): LessonChoice {
+    return this.owner.lesson;
+  }
+
   next(): void {
-    if (currentSerial(this.owner.detail) < AppAssist.lessonId + 1) return;
-    AppAssist.lessonId += 1;
-    this.owner.onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
+    const { sourceId, lessonId } = this.owner.lesson;
+    if (currentSerial(this.owner.detail, sourceId) < lessonId + 1) return;
+    this.owner.selectLesson(lessonId + 1);
   }
 
   chooseSpeed(value: number): void {
-    if (value === this.current.panelSpeed) return;
+    if (value === this.snapshot.panelSpeed) return;
     playerPanelValues.speed = value;
-    this.set({ panelSpeed: value, speedListHidden: true });
+    this.update({ panelSpeed: value, speedListHidden: true });
     void this.owner.player.setSpeed(value);
   }
 
   toggleSpeedList(): void {
-    this.set({ speedListHidden: !this.current.speedListHidden });
+    this.update({ speedListHidden: !this.snapshot.speedListHidden });
   }
 
   /** The slider is being dragged to `v` (milliseconds). */
   sliderChange(v: number): void {
     this.startHideTimer();
-    this.set({ seekValue: v });
+    this.update({ seekValue: v });
   }
 
   sliderChangeEnd(v: number): void {
     const target = Math.trunc(v);
     void this.owner.player.seekTo(target);
     console.log(`seek to ${v}`);
-    this.set({ currentPosition: target, seekValue: -1 });
+    this.update({ currentPosition: target, seekValue: -1 });
   }
 
   lock(): void {
@@ -266,14 +264,14 @@ export class PlayerPanelController {
 
   /** A tap in the lock view: a hidden unlock icon shows for five seconds, a shown one hides. */
   lockTimerStep(): void {
-    if (this.current.lockIconHidden) {
+    if (this.snapshot.lockIconHidden) {
       this.clearLockTimer();
       this.lockTimer = setTimeout(() => {
         this.lockTimer = null;
-        this.setLock(this.current.locked, true);
+        this.setLock(this.snapshot.locked, true);
       }, HIDE_AFTER_MS);
     }
-    this.setLock(this.current.locked, !this.current.lockIconHidden);
+    this.setLock(this.snapshot.locked, !this.snapshot.lockIconHidden);
   }
 
   unlock(): void {
@@ -282,28 +280,27 @@ export class PlayerPanelController {
 
   /** Asks for the drawer shown or hidden; only `closeDrawer` takes it away. */
   changeDrawerState(show: boolean): void {
-    if (show) this.set({ drawerShown: true });
-    this.later(DRAWER_DELAY_MS, () => this.set({ drawerIn: true }));
+    if (show) this.update({ drawerShown: true });
+    this.later(DRAWER_DELAY_MS, () => this.update({ drawerIn: true }));
   }
 
   closeDrawer(): void {
-    this.set({ drawerIn: false });
-    this.later(DRAWER_ANIMATION_MS, () => this.set({ drawerShown: false }));
+    this.update({ drawerIn: false });
+    this.later(DRAWER_ANIMATION_MS, () => this.update({ drawerShown: false }));
   }
 
   /** A lesson chip of the drawer. */
   chooseLesson(n: number): void {
-    if (n === AppAssist.lessonId) return;
-    AppAssist.lessonId = n;
-    this.owner.onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
+    if (n === this.owner.lesson.lessonId) return;
+    this.owner.selectLesson(n);
   }
 
   retry(): void {
-    this.owner.onChangeVideo(AppAssist.sourceId, AppAssist.lessonId);
+    this.owner.selectLesson(this.owner.lesson.lessonId);
   }
 
   fullScreenButton(): void {
-    if (this.current.fullScreen) {
+    if (this.snapshot.fullScreen) {
       this.owner.player.exitFullScreen();
       return;
     }
@@ -314,7 +311,7 @@ export class PlayerPanelController {
   /** The shown state changes when the player reports entering or leaving, not at the tap. */
   pictureInPictureButton(): void {
     const { player } = this.owner;
-    const leave = this.current.pictureInPicture;
+    const leave = this.snapshot.pictureInPicture;
     (leave ? player.exitPictureInPicture() : player.enterPictureInPicture()).catch((e: unknown) =>
       console.log(`picture-in-picture did not ${leave ? 'end' : 'start'}: ${String(e)}`),
     );
@@ -322,7 +319,7 @@ export class PlayerPanelController {
 
   /** The back arrow and the system back action: out of full screen, or stop and close the page. */
   back(): void {
-    if (this.current.fullScreen) {
+    if (this.snapshot.fullScreen) {
       this.owner.player.exitFullScreen();
       return;
     }
@@ -348,23 +345,23 @@ export class PlayerPanelController {
 
   private readonly onValue = (): void => {
     const value = this.owner.player.value;
-    const before = this.current.playerState;
+    const before = this.snapshot.playerState;
     const change: { -readonly [K in keyof PanelState]?: PanelState[K] } = {
       playerState: value.state,
       fullScreen: value.fullScreen,
       pictureInPicture: value.pictureInPicture,
     };
-    if (value.duration !== this.current.duration) change.duration = value.duration;
+    if (value.duration !== this.snapshot.duration) change.duration = value.duration;
     const playing = value.state === 'started';
     const { prepared, exception } = value;
     if (
-      playing !== this.current.playing ||
-      prepared !== this.current.prepared ||
-      exception !== this.current.errorMessage
+      playing !== this.snapshot.playing ||
+      prepared !== this.snapshot.prepared ||
+      exception !== this.snapshot.errorMessage
     ) {
       Object.assign(change, { playing, prepared, errorMessage: exception });
     }
-    this.set(change);
+    this.update(change);
     // Only the arrival at the end advances: later changes of an ended player must not skip lessons.
     if (value.state === 'completed' && before !== 'completed' && this.owner.autoNext) this.next();
   };
@@ -373,7 +370,7 @@ export class PlayerPanelController {
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
-      this.set({ controlsHidden: true, speedListHidden: true });
+      this.update({ controlsHidden: true, speedListHidden: true });
     }, HIDE_AFTER_MS);
   }
 
@@ -385,7 +382,7 @@ export class PlayerPanelController {
   private setLock(locked: boolean, lockIconHidden: boolean): void {
     playerPanelValues.lockStuff = locked;
     playerPanelValues.hideLockStuff = lockIconHidden;
-    this.set({ locked, lockIconHidden });
+    this.update({ locked, lockIconHidden });
   }
 
   private later(ms: number, run: () => void): void {
@@ -394,13 +391,5 @@ export class PlayerPanelController {
       run();
     }, ms);
     this.laterTimers.add(timer);
-  }
-
-  private set(change: Partial<PanelState>): void {
-    const next = { ...this.current, ...change };
-    const keys = Object.keys(change) as (keyof PanelState)[];
-    if (keys.every((k) => next[k] === this.current[k])) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

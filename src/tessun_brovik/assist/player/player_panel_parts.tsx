@@ -13,7 +13,6 @@ import {
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { KivoVodEntity } from '../../../kivo_source/bean/vod/kivo_vod_entity';
-import { AppAssist } from '../../utils/app_assist';
 import {
   _duration2String,
   barGap,
@@ -21,6 +20,7 @@ import {
   playerTip,
   SPEED_TABLE,
 } from './kivo_assist_player_panel_values';
+import type { LessonChoice } from './detail_lessons';
 import type { PanelState, PlayerPanelController } from './player_panel_controller';
 import { usePanelGestures } from './use_panel_gestures';
 
@@ -110,17 +110,19 @@ export function SpeedList({ state, controller }: { state: PanelState; controller
 /** Lesson chips of the current source; the current one is filled. */
 export function LessonChips(props: {
   detail: KivoVodEntity | null | undefined;
+  current: LessonChoice;
   chipHeight: number;
   onChoose: (n: number) => void;
 }) {
-  const serial = currentSerial(props.detail);
+  const { sourceId, lessonId } = props.current;
+  const serial = currentSerial(props.detail, sourceId);
   return (
     <div className="kp-chips">
       {Array.from({ length: serial }, (_, i) => i + 1).map((n) => (
         <PanelButton
           key={n}
           label={`第${n}集`}
-          className={`kp-chip ${n === AppAssist.lessonId ? 'kp-chip-current' : ''}`}
+          className={`kp-chip ${n === lessonId ? 'kp-chip-current' : ''}`}
           style={{ height: props.chipHeight }}
           onTap={() => props.onChoose(n)}
         >
@@ -145,7 +147,12 @@ export function EpisodeDrawer(props: {
         data-testid="episode-drawer"
         style={{ transform: state.drawerIn ? 'none' : 'translateX(100%)' }}
       >
-        <LessonChips detail={props.detail} chipHeight={45} onChoose={(n) => controller.chooseLesson(n)} />
+        <LessonChips
+          detail={props.detail}
+          current={controller.lesson}
+          chipHeight={45}
+          onChoose={(n) => controller.chooseLesson(n)}
+        />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { platform } from '../../../platform/platform';
+import type { VideoPlayer } from '../../../platform/video_player';
 import { usePageId, useShell } from '../../nav/shell';
 import type { CastController } from './cast_controller';
 import { KEY_ACTIONS, keyIntent } from './detail_keys';
@@ -17,10 +18,12 @@ export interface DetailSheets {
 
 /**
  * The system's media controls and the keyboard for the detail page, both through one media owner.
- * The result is what the current panel reports its controller to.
+ * The result is what the current panel reports its controller to. `player` is the page's player now:
+ * the system's controls follow it when a new start of the page brings a new one.
  */
 export function useDetailMedia(
   page: KivoAssistVideoDetailController,
+  player: VideoPlayer,
   cast: CastController | null,
   sheets: DetailSheets,
 ): (panel: PlayerPanelController | null) => void {
@@ -39,7 +42,7 @@ export function useDetailMedia(
     const session = new DetailMediaSession(platform().mediaSession, owner, page, cast);
     session.start();
     return () => session.dispose();
-  }, [owner, page, cast]);
+  }, [owner, page, player, cast]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
