@@ -1,3 +1,0 @@
-import { pauseErrorStacks } from './error_stacks';
-
-pauseErrorStacks();

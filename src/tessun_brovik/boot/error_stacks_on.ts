@@ -1,3 +1,0 @@
-import { resumeErrorStacks } from './error_stacks';
-
-resumeErrorStacks();
