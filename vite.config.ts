@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 
 import { appPackage } from './scripts/app_package';
+import { compileHints } from './scripts/compile_hints';
 import { shellWorker } from './scripts/shell_worker_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -10,7 +11,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), shellWorker('src/tessun_brovik/pwa/shell_worker.ts')],
+  plugins: [
+    react(),
+    compileHints(['lumaro_vi_main', 'ionic_setup']),
+    shellWorker('src/tessun_brovik/pwa/shell_worker.ts'),
+  ],
   define: {
     __KIVO_APP_NAME__: JSON.stringify(appPackage.appName),
     __KIVO_PACKAGE_NAME__: JSON.stringify(appPackage.appId),

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 
 import { KivoConfig } from '../kivo_source/kivo_config';
 import { KivoDbManager } from '../kivo_source/pt/db/kivo_db_manager';
 import { type Platform, platform, setPlatform } from '../platform/platform';
 import { webPlatform, type WebPlatformOptions } from '../platform/web/web_platform';
+import { createRoot } from './boot/react_dom_client';
 import { MyApp } from './nav/my_app';
 import { registerShellWorker } from './pwa/register_shell_worker';
 import { deploymentSettings } from './utils/deployment_settings';

@@ -1,0 +1,3 @@
+import { pauseErrorStacks } from './error_stacks';
+
+pauseErrorStacks();

@@ -1,0 +1,3 @@
+import { resumeErrorStacks } from './error_stacks';
+
+resumeErrorStacks();
