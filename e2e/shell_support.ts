@@ -129,7 +129,7 @@ export async function expectPrivacyOnly(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
 }
 
-/** The labels of the bottom bar on screen, in order (the main interface is made out of sight first). */
+/** The labels of the bottom bar on screen, in order. */
 export function tabLabels(page: Page) {
   return page.locator('.kivo-vi-tab-label').filter({ visible: true });
 }

@@ -18,7 +18,7 @@ function markedBar(holderStyle: string): HTMLElement {
 
 it.each([
   ['on a page covered by another (hidden, still laid out)', 'visibility: hidden'],
-  ['on a page made ahead (not laid out)', 'display: none'],
+  ['in a part that is not laid out', 'display: none'],
 ])('a bar %s is not an anchor', (_, style) => {
   markedBar(style);
   expect(visibleToastAnchor()).toBeUndefined();

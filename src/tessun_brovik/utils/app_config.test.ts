@@ -159,7 +159,7 @@ describe('AppConfig local files', () => {
   it('maps the pictures present, keeping earlier entries for missing ones, and says so each time', async () => {
     expect(AppConfig.getAssistFile('assist_hot.png')).toEqual({ path: '', url: '' });
     const heard: string[] = [];
-    const stop = AppConfig.subscribeAssistFiles(() =>
+    const stop = AppConfig.assistFilesFillings.subscribe(() =>
       heard.push(AppConfig.getAssistFile('assist_hot.png').path),
     );
     for (const [version, names] of [

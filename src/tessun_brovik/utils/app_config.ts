@@ -72,7 +72,12 @@ export class AppConfig {
   ]);
 
   private static _assistFilesMap: Map<string, AssistFile> | null = null;
-  private static readonly assistFilesFillings = new AssistFilesFillings();
+  private static readonly fillings = new AssistFilesFillings();
+
+  /** Changes with every filling of the picture map: what shows a picture redraws then. */
+  static get assistFilesFillings(): Store<number> {
+    return AppConfig.fillings;
+  }
 
   /** Picture name → local file; entries are added and overwritten, never removed. */
   static get assistFilesMap(): Map<string, AssistFile> {
@@ -251,15 +256,9 @@ export class AppConfig {
     for (const file of found) {
       if (file !== null) AppConfig.assistFilesMap.set(file.name, { path: file.path, url: file.url });
     }
-    AppConfig.assistFilesFillings.filled();
+    AppConfig.fillings.filled();
     return AppConfig.assistFilesMap;
   }
-
-  /**
-   * Hears every filling of the map: a page made before the pictures were mapped (the main interface
-   * is made while they are brought up to date) draws them once they are.
-   */
-  static readonly subscribeAssistFiles = AppConfig.assistFilesFillings.subscribe;
 
   /** The mapped picture, or a file with an empty path and address. */
   static getAssistFile(name: string): AssistFile {

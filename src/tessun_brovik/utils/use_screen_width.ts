@@ -10,7 +10,7 @@ export function useScreenWidth(): number {
   const [width, setWidth] = useState(() => platform().screen.current().width);
   useEffect(() => {
     const changed = () => setWidth(platform().screen.current().width);
-    // A resize while the listener was not yet attached (a page made ahead) is caught up here.
+    // A resize between the first drawing and this effect is caught up here.
     changed();
     window.addEventListener('resize', changed);
     return () => window.removeEventListener('resize', changed);

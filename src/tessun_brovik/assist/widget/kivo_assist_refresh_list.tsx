@@ -1,6 +1,6 @@
 import { IonContent, IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { AppConfig } from '../../utils/app_config';
 import { usePageModel, useStore } from '../../utils/store';
@@ -55,33 +55,27 @@ export function KivoAssistRefreshList({
 }: KivoAssistRefreshListProps) {
   const controller = usePageModel(() => new KivoRefreshController());
   const { header, footer } = useStore(controller);
-  // The refresher reads its slot when it first loads, but the wrapper sets it in a layout effect,
-  // which a page made out of sight runs only once it is shown: the refresher waits until then.
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(true), []);
   const texts = tips();
   return (
     <IonContent className={`kivo-refresh-list ${className ?? ''}`.trim()}>
-      {shown && (
-        <IonRefresher
-          slot="fixed"
-          pullMin={KIVO_INDICATOR_HEIGHT}
-          // Past the trigger the header says "release"; the refresh starts only when the finger lifts.
-          pullMax={Infinity}
-          onIonPull={(event) => {
-            void event.target.getProgress().then((progress) => controller.pulled(progress));
-          }}
-          onIonPullEnd={() => controller.pullEnded()}
-          onIonRefresh={(event) => {
-            void controller.refresh(onRefresh, () => void event.detail.complete());
-          }}
-        >
-          <div className="kivo-refresh-indicator" data-state={header} data-testid="refresh-header">
-            <HeaderIcon state={header} />
-            <span>{headerText(header, texts)}</span>
-          </div>
-        </IonRefresher>
-      )}
+      <IonRefresher
+        slot="fixed"
+        pullMin={KIVO_INDICATOR_HEIGHT}
+        // Past the trigger the header says "release"; the refresh starts only when the finger lifts.
+        pullMax={Infinity}
+        onIonPull={(event) => {
+          void event.target.getProgress().then((progress) => controller.pulled(progress));
+        }}
+        onIonPullEnd={() => controller.pullEnded()}
+        onIonRefresh={(event) => {
+          void controller.refresh(onRefresh, () => void event.detail.complete());
+        }}
+      >
+        <div className="kivo-refresh-indicator" data-state={header} data-testid="refresh-header">
+          <HeaderIcon state={header} />
+          <span>{headerText(header, texts)}</span>
+        </div>
+      </IonRefresher>
       {children}
       {/* The footer lives inside the infinite scroll: the toolkit only watches an element with a height. */}
       <IonInfiniteScroll

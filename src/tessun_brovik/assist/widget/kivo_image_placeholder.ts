@@ -23,12 +23,11 @@ let following = false;
 
 /**
  * Draws the downloaded placeholder under every picture box through one style rule that follows the
- * picture map. The main interface is made out of sight before the map is filled at the first start;
- * a rule costs no redraw and no extra element per picture when it is shown.
+ * picture map: a rule costs no redraw and no extra element per picture when the map is filled.
  */
 export function followImagePlaceholder(): void {
   if (following || typeof document === 'undefined') return;
   following = true;
   update();
-  AppConfig.subscribeAssistFiles(update);
+  AppConfig.assistFilesFillings.subscribe(update);
 }
