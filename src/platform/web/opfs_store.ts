@@ -32,7 +32,6 @@ interface AsyncKeys {
 
 /** The synchronous handle a dedicated worker gets; the project's DOM typings leave it out. */
 interface SyncAccessHandle {
-  getSize(): number;
   truncate(size: number): void;
   write(buffer: BufferSource, options?: { at: number }): number;
   flush(): void;
@@ -144,9 +143,7 @@ export class OpfsStore {
     }
     const access = await sync.call(handle);
     try {
-      // Truncating takes milliseconds even when there is nothing to cut, and most files written
-      // here are new and empty; the handle knows the size at no cost.
-      if (access.getSize() > 0) access.truncate(0);
+      access.truncate(0);
     } catch (e) {
       access.close();
       throw e;
