@@ -265,25 +265,4 @@ describe('extractZipEntries', () => {
     expect(opened()).toBeGreaterThan(0);
     expect(closed()).toBe(opened());
   });
-
-  it.each([
-    ['a small archive is read once', 1000, 1],
-    ['a large one twice, so that memory stays bounded', 1536 * 1024, 2],
-  ])('%s', async (_what, size, readings) => {
-    const data = new Uint8Array(size).map((_, i) => (i * 7) % 251);
-    const archive = zipSync({ 'kivo/': new Uint8Array(0), 'kivo/a.bin': [data, { level: 0 }] });
-    const { target, bytes } = parallelTarget(4, () => 0);
-    let read = 0;
-    const chunks = () => {
-      read += 1;
-      return inChunks(archive, 64 * 1024);
-    };
-    const limits: ZipLimits = { ...small, entryBytes: 4 * 1024 * 1024, totalBytes: 4 * 1024 * 1024 };
-    expect(await extractZipEntries(chunks, 'x.zip', '/d', target, limits)).toEqual({
-      written: ['/d/kivo/a.bin'],
-      skipped: [],
-    });
-    expect(bytes('kivo/a.bin')).toEqual(data);
-    expect(read).toBe(readings);
-  });
 });

@@ -226,9 +226,6 @@ function clashDetector(): { note(event: ZipEvent): void; readonly found: boolean
   };
 }
 
-/** Unpacked data of an archive small enough to be kept from the checking reading for the writing. */
-const KEPT_BYTES = MIB;
-
 /** Data handed to the writes and not yet written, before the reading waits for them. */
 const HELD_BYTES = 4 * MIB;
 
@@ -355,9 +352,8 @@ class EntryWriter {
 
 /**
  * Unpacks an archive under a folder with bounded memory: a first reading checks the limits and
- * writes nothing, so a refused archive leaves nothing behind; then the entries are written, from
- * what that reading kept when the archive is small or from a second reading, as many side by side
- * as the target allows unless entries claim the same path between them.
+ * writes nothing, so a refused archive leaves nothing behind; the second writes entry by entry, as
+ * many side by side as the target allows unless entries claim the same path between them.
  * Entries whose names would leave the folder, and files or folders whose path something else
  * already holds, are skipped and named in the result. Link entries are written as plain files
  * holding the link text, so nothing an archive says is ever followed.
@@ -370,23 +366,13 @@ export async function extractZipEntries(
   limits: ZipLimits = ASSET_ARCHIVE_LIMITS,
 ): Promise<ZipExtraction> {
   const clashes = clashDetector();
-  // A small archive's entries are kept from the first reading for the writing, instead of being
-  // read and inflated a second time.
-  let kept: ZipEvent[][] | null = [];
-  let keptBytes = 0;
   await readArchive(chunks(), archiveName, limits, (events) => {
-    for (const event of events) {
-      clashes.note(event);
-      if (event.kind === 'data') keptBytes += event.chunk.length;
-    }
-    if (kept !== null && keptBytes <= KEPT_BYTES) kept.push(events);
-    else kept = null;
+    for (const event of events) clashes.note(event);
     return Promise.resolve();
   });
   const writer = new EntryWriter(target, targetName, clashes.found ? 1 : Math.max(1, target.parallel ?? 1));
   try {
-    if (kept === null) await readArchive(chunks(), archiveName, limits, (events) => writer.visit(events));
-    else for (const events of kept) await writer.visit(events);
+    await readArchive(chunks(), archiveName, limits, (events) => writer.visit(events));
   } catch (error) {
     await writer.finish().catch(ignore);
     throw error;
