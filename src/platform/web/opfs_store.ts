@@ -68,8 +68,6 @@ export class OpfsStore {
   private root: Promise<FileSystemDirectoryHandle> | null = null;
   /** Found folders by path: each lookup is a round trip to the storage, and nothing removes folders. */
   private readonly folders = new Map<string, FileSystemDirectoryHandle>();
-  /** Found or made files by path, likewise: nothing removes files either. */
-  private readonly files = new Map<string, FileSystemFileHandle>();
   /**
    * When the last write of each file is over, never rejecting: a synchronous handle locks its file,
    * so writes of one file queue.
@@ -110,13 +108,8 @@ export class OpfsStore {
 
   private async fileHandle(path: string[], create: boolean, createParents = false) {
     if (path.length === 0) throw new TypeError('the documents directory is not a file');
-    const key = path.join('/');
-    const known = this.files.get(key);
-    if (known !== undefined) return known;
     const dir = await this.directory(path.slice(0, -1), createParents);
-    const handle = await dir.getFileHandle(path[path.length - 1], { create });
-    this.files.set(key, handle);
-    return handle;
+    return dir.getFileHandle(path[path.length - 1], { create });
   }
 
   /**

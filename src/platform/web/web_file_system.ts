@@ -28,11 +28,6 @@ export class WebFileSystem implements LocalFileSystem {
     error: (failure) => new DOMException(failure.message, failure.name),
   });
   private readonly urls = new Map<string, string>();
-  /**
-   * Files known to be there, by their segments joined: written, made, unpacked or found. Nothing
-   * removes files, so such a check needs no trip to the worker.
-   */
-  private readonly present = new Set<string>();
   private opened: Promise<string> | null = null;
 
   private call<R extends FileRequest>(request: R): Promise<FileResults[R['op']]> {
@@ -61,13 +56,9 @@ export class WebFileSystem implements LocalFileSystem {
   async fileExists(path: string): Promise<boolean> {
     const segments = segmentsUnder(DOCUMENTS, path);
     if (segments.length === 0) return false;
-    const key = segments.join('/');
-    if (this.present.has(key)) return true;
     try {
       // A missing file or folder answers false in the worker; what arrives here is a real failure.
-      const found = await this.call({ op: 'exists', path: segments });
-      if (found) this.present.add(key);
-      return found;
+      return await this.call({ op: 'exists', path: segments });
     } catch (e) {
       throw failed('Checking', path, e);
     }
@@ -77,7 +68,6 @@ export class WebFileSystem implements LocalFileSystem {
     const segments = this.fileSegments(path);
     try {
       await this.call({ op: 'create', path: segments });
-      this.present.add(segments.join('/'));
     } catch (e) {
       throw failed('Creating', path, e);
     }
@@ -89,7 +79,6 @@ export class WebFileSystem implements LocalFileSystem {
       // A copy goes to the worker, so the caller's bytes stay usable; a view copies only itself.
       const own = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
       await this.call({ op: 'write', path: segments, bytes: own });
-      this.present.add(segments.join('/'));
     } catch (e) {
       throw failed('Writing', path, e);
     } finally {
@@ -128,18 +117,13 @@ export class WebFileSystem implements LocalFileSystem {
     const target = segmentsUnder(DOCUMENTS, targetDir);
     const archive = this.fileSegments(archivePath);
     try {
-      const extraction = await this.call({
+      return await this.call({
         op: 'extract',
         archive,
         target,
         archiveName: archivePath,
         targetName: targetDir,
       });
-      // each written path is the target folder's followed by the entry's segments
-      for (const path of extraction.written) {
-        this.present.add([...target, path.slice(targetDir.length + 1)].join('/'));
-      }
-      return extraction;
     } catch (e) {
       throw failed('Unpacking', archivePath, e);
     } finally {
@@ -170,7 +154,6 @@ export class WebFileSystem implements LocalFileSystem {
   dispose(): void {
     for (const url of this.urls.values()) URL.revokeObjectURL(url);
     this.urls.clear();
-    this.present.clear();
     this.opened = null;
     this.rpc.stop(new Error('the file system was disposed'));
   }
