@@ -17,7 +17,13 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { type DemoServer, startDemoServer } from '../server/src/demo_server';
-import { bootstrapMedianInterval, median, pairedDifferences, verdict } from './support/paired_stats';
+import {
+  bootstrapMedianInterval,
+  median,
+  pairedDifferences,
+  quartiles,
+  verdict,
+} from './support/paired_stats';
 import { FIRST_SCREEN, timeToPaint } from './support/startup_clock';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -61,13 +67,27 @@ interface Build {
 /** Builds `rev` (a git rev, or the working tree) into a temp folder of its own. */
 function buildSide(rev: string): Build {
   const outDir = mkdtempSync(join(tmpdir(), 'kivo-bench-ab-dist-'));
+  try {
+    return { label: label(rev), outDir: buildInto(rev, outDir) };
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+function label(rev: string): string {
   if (rev === WORKTREE) {
     const dirty = git(ROOT, 'status', '--porcelain') !== '';
+    return `working tree (${git(ROOT, 'rev-parse', '--short', 'HEAD')}${dirty ? ' + changes' : ''})`;
+  }
+  const short = git(ROOT, 'rev-parse', '--short', `${rev}^{commit}`);
+  return short.startsWith(rev) || rev.startsWith(short) ? short : `${rev} (${short})`;
+}
+
+function buildInto(rev: string, outDir: string): string {
+  if (rev === WORKTREE) {
     viteBuild(ROOT, outDir);
-    return {
-      label: `working tree (${git(ROOT, 'rev-parse', '--short', 'HEAD')}${dirty ? ' + changes' : ''})`,
-      outDir,
-    };
+    return outDir;
   }
   const commit = git(ROOT, 'rev-parse', '--verify', `${rev}^{commit}`);
   const tree = mkdtempSync(join(tmpdir(), 'kivo-bench-ab-tree-'));
@@ -80,7 +100,7 @@ function buildSide(rev: string): Build {
     git(ROOT, 'worktree', 'remove', '--force', tree);
     rmSync(tree, { recursive: true, force: true });
   }
-  return { label: `${rev} (${commit.slice(0, 7)})`, outDir };
+  return outDir;
 }
 
 const ms = (value: number) => value.toFixed(0);
@@ -107,7 +127,8 @@ try {
   for (const [side, name] of ['a', 'b'].entries()) {
     console.log(`${name} ${builds[side].label}: ${ms(median(times[side]))} ms (median of ${rounds})`);
   }
-  console.log(`b-a per round: ${differences.map(ms).join(' ')}`);
+  const [q1, , q3] = quartiles(differences);
+  console.log(`b-a per round: middle half ${ms(q1)}..${ms(q3)} ms`);
   console.log(
     `startup_ab b-a median ${ms(difference)} ms (95% ${ms(interval.low)}..${ms(interval.high)}) ${verdict(interval)}`,
   );

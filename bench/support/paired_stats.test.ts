@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { bootstrapMedianInterval, median, pairedDifferences, verdict } from './paired_stats';
+import { bootstrapMedianInterval, median, pairedDifferences, quartiles, verdict } from './paired_stats';
 
 describe('paired start-up statistics', () => {
   it.each([
@@ -9,6 +9,20 @@ describe('paired start-up statistics', () => {
     [[4, 1, 3, 2], 2.5],
   ])('median of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected);
+  });
+
+  it.each([
+    [[7], [7, 7, 7]],
+    [
+      [4, 1, 3, 2],
+      [1.5, 2.5, 3.5],
+    ],
+    [
+      [5, 1, 4, 2, 3],
+      [1.5, 3, 4.5],
+    ],
+  ])('quartiles of %j are %j', (values, expected) => {
+    expect(quartiles(values)).toEqual(expected);
   });
 
   it('takes b - a round by round and refuses unpaired rounds', () => {

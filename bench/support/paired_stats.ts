@@ -7,6 +7,14 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The first quartile, the median and the third quartile (medians of the lower and upper halves). */
+export function quartiles(values: readonly number[]): [number, number, number] {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  if (half === 0) return [median(sorted), median(sorted), median(sorted)];
+  return [median(sorted.slice(0, half)), median(sorted), median(sorted.slice(sorted.length - half))];
+}
+
 /** `b[i] - a[i]` for each round; both sides must have been timed in the same rounds. */
 export function pairedDifferences(a: readonly number[], b: readonly number[]): number[] {
   if (a.length !== b.length) throw new Error(`unpaired rounds: ${a.length} against ${b.length}`);

@@ -174,4 +174,95 @@ describe('extractZipEntries', () => {
     expect(joined(written.get('a.bin'))).toEqual(a);
     expect(joined(written.get('sub/b.bin'))).toEqual(b);
   });
+
+  /**
+   * A target that writes several files at once, each step taking `hops(path)` turns of the microtask
+   * queue; `most` is the largest number of files under way together, from the call that opens one
+   * to its close.
+   */
+  function parallelTarget(parallel: number, hops: (path: string) => number, failOn?: string) {
+    const files = new Map<string, Uint8Array[]>();
+    let open = 0;
+    let most = 0;
+    let closed = 0;
+    const later = async (path: string) => {
+      for (let i = hops(path); i > 0; i--) await Promise.resolve();
+    };
+    const target: ZipTarget = {
+      parallel,
+      folder: () => Promise.resolve(null),
+      file: async (segments) => {
+        const path = segments.join('/');
+        open += 1;
+        most = Math.max(most, open);
+        await later(path);
+        const parts: Uint8Array[] = [];
+        files.set(path, parts);
+        return {
+          write: async (chunk) => {
+            await later(path);
+            if (path === failOn) throw new Error(`disk full at ${path}`);
+            parts.push(chunk.slice());
+          },
+          close: async () => {
+            await later(path);
+            open -= 1;
+            closed += 1;
+          },
+        };
+      },
+    };
+    const bytes = (path: string) => new Uint8Array(files.get(path)?.flatMap((part) => [...part]) ?? []);
+    return { target, bytes, most: () => most, closed: () => closed, opened: () => files.size };
+  }
+
+  const tenFiles = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`kivo/${i}.png`, noise(20 + i)]));
+  const wide: ZipLimits = { ...small, entries: 20 };
+
+  it('writes files side by side where the target allows, each with its own bytes, listed in archive order', async () => {
+    // later entries finish first
+    const { target, bytes, most, closed } = parallelTarget(
+      4,
+      (path) => 40 - Number(/\d+/.exec(path)?.[0]) * 4,
+    );
+    const result = await extractZipEntries(
+      () => inChunks(zipSync({ 'kivo/': new Uint8Array(0), ...tenFiles, '../up.png': noise(3) }), 100),
+      'x.zip',
+      '/d',
+      target,
+      wide,
+    );
+    expect(result).toEqual({
+      written: Object.keys(tenFiles).map((name) => `/d/${name}`),
+      skipped: [{ name: '../up.png', reason: 'it would land outside the folder' }],
+    });
+    for (const [name, data] of Object.entries(tenFiles)) expect(bytes(name)).toEqual(data);
+    expect(most()).toBeGreaterThan(1);
+    expect(most()).toBeLessThanOrEqual(4);
+    expect(closed()).toBe(10);
+  });
+
+  it.each([
+    [
+      'a name given twice, the later entry winning',
+      streamed(['a.bin', noise(30)], ['a.bin', noise(40)]),
+      'a.bin',
+    ],
+    ['a file where another entry needs a folder', streamed(['a', noise(30)], ['a/b.bin', noise(40)]), 'a'],
+    ['names that differ in case only', streamed(['Hot.png', noise(30)], ['hot.png', noise(40)]), 'Hot.png'],
+  ])('writes an archive whose entries clash one entry after another: %s', async (_what, archive, first) => {
+    const { target, bytes, most } = parallelTarget(4, (path) => (path === first ? 20 : 0));
+    await extractZipEntries(() => inChunks(archive, 100), 'x.zip', '/d', target, small);
+    expect(most()).toBe(1);
+    if (first === 'a.bin') expect(bytes('a.bin')).toHaveLength(40);
+  });
+
+  it('fails with the first failed write, closing every file it opened', async () => {
+    const { target, opened, closed } = parallelTarget(4, () => 3, 'kivo/2.png');
+    await expect(
+      extractZipEntries(() => inChunks(zipSync(tenFiles), 100), 'x.zip', '/d', target, wide),
+    ).rejects.toThrow('disk full at kivo/2.png');
+    expect(opened()).toBeGreaterThan(0);
+    expect(closed()).toBe(opened());
+  });
 });

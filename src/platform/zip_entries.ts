@@ -60,6 +60,12 @@ export interface ZipFileSink {
 export interface ZipTarget {
   folder(segments: string[]): Promise<string | null>;
   file(segments: string[]): Promise<ZipFileSink | string>;
+  /**
+   * How many entries may be under way at once (default 1, one after another). Where opening a file
+   * is a round trip to storage, several overlap; the target must then cope with entries that share
+   * a parent folder arriving together.
+   */
+  readonly parallel?: number;
 }
 
 /**
@@ -193,8 +199,161 @@ async function readArchive(
 }
 
 /**
+ * Whether entries of the archive claim the same path between them: a file named twice, or a name
+ * that is a file for one entry and a folder for another. Written side by side, either could win;
+ * such an archive is written one entry after another. Names are compared ignoring case and Unicode
+ * form, as some file systems do.
+ */
+function clashDetector(): { note(event: ZipEvent): void; readonly found: boolean } {
+  const kinds = new Map<string, 'file' | 'folder'>();
+  let found = false;
+  const claim = (path: string, kind: 'file' | 'folder') => {
+    const key = path.normalize('NFC').toLowerCase();
+    const held = kinds.get(key);
+    if (held !== undefined && (held === 'file' || kind === 'file')) found = true;
+    kinds.set(key, kind);
+  };
+  return {
+    note(event) {
+      if (event.kind !== 'file' && event.kind !== 'folder') return;
+      const { segments } = event;
+      for (let i = 1; i < segments.length; i++) claim(segments.slice(0, i).join('/'), 'folder');
+      claim(segments.join('/'), event.kind);
+    },
+    get found() {
+      return found;
+    },
+  };
+}
+
+/** Data handed to the writes and not yet written, before the reading waits for them. */
+const HELD_BYTES = 4 * MIB;
+
+const ignore = () => undefined;
+
+type Outcome = { written: string } | { skipped: SkippedEntry } | null;
+
+/**
+ * Writes the entries of the second reading, each file as its data comes, with up to `parallel`
+ * entries under way at once; the result lists them in archive order whichever write ends first.
+ */
+class EntryWriter {
+  /** by entry in archive order; null for a folder made, or an entry not settled yet */
+  private readonly outcomes: Outcome[] = [];
+  /** Files whose last data has not come yet, by entry: the end of the work queued for each. */
+  private readonly lanes = new Map<number, Promise<ZipFileSink | null>>();
+  /** Folder entries and file ends under way. */
+  private others: Promise<unknown>[] = [];
+  /** Open sinks; whatever is still open at the end is closed then. */
+  private readonly open = new Set<ZipFileSink>();
+  private held = 0;
+  private failure: { error: unknown } | null = null;
+
+  constructor(
+    private readonly target: ZipTarget,
+    private readonly targetName: string,
+    private readonly parallel: number,
+  ) {}
+
+  async visit(events: ZipEvent[]): Promise<void> {
+    for (const event of events) {
+      if (event.kind === 'data') this.data(event);
+      else this.begin(event);
+      if (this.full) await this.settle();
+    }
+    if (this.failure !== null) throw this.failure.error;
+  }
+
+  private get full(): boolean {
+    return this.lanes.size + this.others.length >= this.parallel || this.held > HELD_BYTES;
+  }
+
+  /** Waits for the work under way and closes what is still open; the first failure wins. */
+  async finish(): Promise<ZipExtraction> {
+    await Promise.allSettled([...this.lanes.values(), ...this.others]);
+    for (const sink of this.open) await this.track(sink.close()).catch(ignore);
+    this.open.clear();
+    if (this.failure !== null) throw this.failure.error;
+    const written: string[] = [];
+    const skipped: SkippedEntry[] = [];
+    for (const outcome of this.outcomes) {
+      if (outcome === null) continue;
+      if ('written' in outcome) written.push(outcome.written);
+      else skipped.push(outcome.skipped);
+    }
+    return { written, skipped };
+  }
+
+  /** Keeps the first failure of `work` for the reading to stop at; none goes unhandled. */
+  private track<T>(work: Promise<T>): Promise<T> {
+    work.catch((error: unknown) => {
+      this.failure ??= { error };
+    });
+    return work;
+  }
+
+  private async settle(): Promise<void> {
+    const under = [...this.lanes.values(), ...this.others];
+    this.others = [];
+    await Promise.allSettled(under);
+    if (this.failure !== null) throw this.failure.error;
+  }
+
+  private begin(event: Exclude<ZipEvent, { kind: 'data' }>): void {
+    const slot = this.outcomes.push(null) - 1;
+    const skip = (reason: string) => (this.outcomes[slot] = { skipped: { name: event.name, reason } });
+    if (event.kind === 'skip') {
+      skip(event.reason);
+    } else if (event.kind === 'folder') {
+      const made = this.target.folder(event.segments).then((reason) => reason !== null && skip(reason));
+      this.others.push(this.track(made));
+    } else {
+      const path = [this.targetName, ...event.segments].join('/');
+      const opened = this.target.file(event.segments).then((sink) => {
+        if (typeof sink === 'string') {
+          skip(sink);
+          return null;
+        }
+        this.open.add(sink);
+        this.outcomes[slot] = { written: path };
+        return sink;
+      });
+      this.lanes.set(event.id, this.track(opened));
+    }
+  }
+
+  private data(event: Extract<ZipEvent, { kind: 'data' }>): void {
+    const tail = this.lanes.get(event.id);
+    // the data of a skipped file finds no sink and goes by
+    if (tail === undefined) return;
+    const size = event.chunk.length;
+    this.held += size;
+    const wrote = tail.then(async (sink) => {
+      if (sink !== null) await sink.write(event.chunk);
+      return sink;
+    });
+    const release = () => {
+      this.held -= size;
+    };
+    void wrote.then(release, release);
+    if (!event.final) {
+      this.lanes.set(event.id, this.track(wrote));
+      return;
+    }
+    this.lanes.delete(event.id);
+    const closed = wrote.then((sink) => {
+      if (sink === null) return;
+      this.open.delete(sink);
+      return sink.close();
+    });
+    this.others.push(this.track(closed));
+  }
+}
+
+/**
  * Unpacks an archive under a folder with bounded memory: a first reading checks the limits and
- * writes nothing, so a refused archive leaves nothing behind; the second writes entry by entry.
+ * writes nothing, so a refused archive leaves nothing behind; the second writes entry by entry, as
+ * many side by side as the target allows unless entries claim the same path between them.
  * Entries whose names would leave the folder, and files or folders whose path something else
  * already holds, are skipped and named in the result. Link entries are written as plain files
  * holding the link text, so nothing an archive says is ever followed.
@@ -206,42 +365,17 @@ export async function extractZipEntries(
   target: ZipTarget,
   limits: ZipLimits = ASSET_ARCHIVE_LIMITS,
 ): Promise<ZipExtraction> {
-  await readArchive(chunks(), archiveName, limits, () => Promise.resolve());
-
-  const written: string[] = [];
-  const skipped: SkippedEntry[] = [];
-  // The files being written, by entry; the data of a skipped file finds none and goes by.
-  const open = new Map<number, { sink: ZipFileSink; path: string }>();
-  const close = async (id: number) => {
-    const file = open.get(id);
-    open.delete(id);
-    await file?.sink.close();
-  };
+  const clashes = clashDetector();
+  await readArchive(chunks(), archiveName, limits, (events) => {
+    for (const event of events) clashes.note(event);
+    return Promise.resolve();
+  });
+  const writer = new EntryWriter(target, targetName, clashes.found ? 1 : Math.max(1, target.parallel ?? 1));
   try {
-    await readArchive(chunks(), archiveName, limits, async (events) => {
-      for (const event of events) {
-        if (event.kind === 'skip') {
-          skipped.push({ name: event.name, reason: event.reason });
-        } else if (event.kind === 'folder') {
-          const reason = await target.folder(event.segments);
-          if (reason !== null) skipped.push({ name: event.name, reason });
-        } else if (event.kind === 'file') {
-          const sink = await target.file(event.segments);
-          if (typeof sink === 'string') skipped.push({ name: event.name, reason: sink });
-          else open.set(event.id, { sink, path: [targetName, ...event.segments].join('/') });
-        } else {
-          const file = open.get(event.id);
-          if (file === undefined) continue;
-          await file.sink.write(event.chunk);
-          if (event.final) {
-            written.push(file.path);
-            await close(event.id);
-          }
-        }
-      }
-    });
-  } finally {
-    for (const id of [...open.keys()]) await close(id);
+    await readArchive(chunks(), archiveName, limits, (events) => writer.visit(events));
+  } catch (error) {
+    await writer.finish().catch(ignore);
+    throw error;
   }
-  return { written, skipped };
+  return writer.finish();
 }

@@ -45,6 +45,12 @@ function isMissing(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+/**
+ * Archive entries written at once: opening a file and its synchronous handle are round trips to the
+ * storage process, which overlap; each file open holds its handle until its last data is written.
+ */
+const ZIP_FILES_AT_ONCE = 16;
+
 /** The file's bytes in pieces, so that only one piece at a time is in memory. */
 async function* slices(file: File): AsyncIterable<Uint8Array> {
   const size = 64 * 1024;
@@ -209,7 +215,7 @@ export class OpfsStore {
         close: () => sink.close().finally(closed),
       };
     };
-    return { folder, file };
+    return { folder, file, parallel: ZIP_FILES_AT_ONCE };
   }
 
   private async read(path: string[]): Promise<File> {

@@ -88,6 +88,19 @@ describe('WebFileSystem on OPFS', () => {
     await expect(fetch(first)).rejects.toThrow();
   });
 
+  it('unpacks many files at once, each with its own bytes, shorter ones replacing longer ones whole', async () => {
+    const names = Array.from({ length: 24 }, (_, i) => `kivo/sub${i % 3}/${i}.bin`);
+    const content = (i: number, round: number) => new Uint8Array(round === 0 ? 200 + i : 5).fill(i + round);
+    for (const round of [0, 1]) {
+      const archive = zipSync(Object.fromEntries(names.map((name, i) => [name, content(i, round)])));
+      await fs.writeFile(`${docs}/many.zip`, archive);
+      const { written } = await fs.extractZip(`${docs}/many.zip`, `${docs}/asstes/2`);
+      expect(written).toEqual(names.map((name) => `${docs}/asstes/2/${name}`));
+      const read = await Promise.all(names.map((name) => fs.readFile(`${docs}/asstes/2/${name}`)));
+      expect(read).toEqual(names.map((_, i) => content(i, round)));
+    }
+  });
+
   it('keeps writes of one file in order, the last one winning, and writes only a view itself', async () => {
     const path = `${docs}/kivo_6.zip`;
     const big = new Uint8Array(64).map((_, i) => i);
