@@ -3,21 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Catalogue } from '../../../../server/src/catalogue/catalogue';
 import { type DemoServer, startDemoServer } from '../../../../server/src/demo_server';
 import { RendererSim } from '../../../../server/src/renderer_sim/renderer_sim';
-import { KivoConfig } from '../../../kivo_source/kivo_config';
-import { KivoDbManager } from '../../../kivo_source/pt/db/kivo_db_manager';
-import { KivoApi } from '../../../kivo_source/services/kivo_api';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { RecordingAdSdk } from '../../../platform/node/node_ad_sdk';
 import { RecordingMediaSession } from '../../../platform/node/node_media_session';
-import { nodePlatform } from '../../../platform/node/node_platform';
 import { FakeVideoPlayers, MemoryLevel } from '../../../platform/node/node_video_player';
 import { RecordingWakeLock } from '../../../platform/node/node_wake_lock';
-import { setPlatform } from '../../../platform/platform';
 import { ManualScheduler } from '../../../test_support/manual_scheduler';
 import { AppAssist } from '../../utils/app_assist';
-import { AppConfig } from '../../utils/app_config';
-import { applyDeploymentSettings } from '../../utils/apply_settings';
-import { deploymentSettings } from '../../utils/deployment_settings';
 import { KivoAssistDevice } from '../dlna/kivo_assist_device';
 import { parser } from '../dlna/parser';
 import { CastController } from './cast_controller';
@@ -27,6 +19,7 @@ import { DetailMediaSession } from './detail_media_session';
 import { chooseSheetLesson } from './kivo_assist_bottom_sheet_view';
 import { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
 import { PlayerPanelController } from './player_panel_controller';
+import { freshDetailState } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 60;
@@ -132,15 +125,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  KivoVodService.resetForTests();
-  KivoApi.resetForTests();
-  KivoConfig.resetForTests();
-  AppConfig.resetForTests();
-  AppAssist.resetForTests();
-  applyDeploymentSettings(deploymentSettings());
-  KivoConfig.kivoHost = demo.url;
-  await KivoDbManager.closeKivo();
-  setPlatform(nodePlatform());
+  await freshDetailState(demo.url);
   sim.http.actions.length = 0;
 });
 

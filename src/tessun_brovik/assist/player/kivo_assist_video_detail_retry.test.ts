@@ -4,19 +4,12 @@ import { Catalogue } from '../../../../server/src/catalogue/catalogue';
 import { type DemoServer, startDemoServer } from '../../../../server/src/demo_server';
 import type { FaultKind } from '../../../../server/src/faults/faults';
 import { KivoConfig } from '../../../kivo_source/kivo_config';
-import { KivoDbManager } from '../../../kivo_source/pt/db/kivo_db_manager';
-import { KivoApi } from '../../../kivo_source/services/kivo_api';
 import { KivoVodService } from '../../../kivo_source/services/vod/kivo_vod_service';
 import { RecordingAdSdk } from '../../../platform/node/node_ad_sdk';
-import { nodePlatform } from '../../../platform/node/node_platform';
 import { FakeVideoPlayers } from '../../../platform/node/node_video_player';
 import { RecordingWakeLock } from '../../../platform/node/node_wake_lock';
-import { setPlatform } from '../../../platform/platform';
-import { AppAssist } from '../../utils/app_assist';
-import { AppConfig } from '../../utils/app_config';
-import { applyDeploymentSettings } from '../../utils/apply_settings';
-import { deploymentSettings } from '../../utils/deployment_settings';
 import { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
+import { freshDetailState } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 60;
@@ -74,15 +67,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  KivoVodService.resetForTests();
-  KivoApi.resetForTests();
-  KivoConfig.resetForTests();
-  AppConfig.resetForTests();
-  AppAssist.resetForTests();
-  applyDeploymentSettings(deploymentSettings());
-  KivoConfig.kivoHost = demo.url;
-  await KivoDbManager.closeKivo();
-  setPlatform(nodePlatform());
+  await freshDetailState(demo.url);
   demo.state.setFaults([]);
   // The response cache keeps a broken answer with a good status (a truncated or non-JSON body) for
   // its lifetime, and a retry within it gets the same answer: here every retry reaches the server.

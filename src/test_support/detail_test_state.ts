@@ -1,0 +1,23 @@
+import { KivoConfig } from '../kivo_source/kivo_config';
+import { KivoDbManager } from '../kivo_source/pt/db/kivo_db_manager';
+import { KivoApi } from '../kivo_source/services/kivo_api';
+import { KivoVodService } from '../kivo_source/services/vod/kivo_vod_service';
+import { nodePlatform } from '../platform/node/node_platform';
+import { setPlatform } from '../platform/platform';
+import { AppAssist } from '../tessun_brovik/utils/app_assist';
+import { AppConfig } from '../tessun_brovik/utils/app_config';
+import { applyDeploymentSettings } from '../tessun_brovik/utils/apply_settings';
+import { deploymentSettings } from '../tessun_brovik/utils/deployment_settings';
+
+/** The state of a fresh process for the detail page's tests, talking to the demo server at `host`. */
+export async function freshDetailState(host: string): Promise<void> {
+  KivoVodService.resetForTests();
+  KivoApi.resetForTests();
+  KivoConfig.resetForTests();
+  AppConfig.resetForTests();
+  AppAssist.resetForTests();
+  applyDeploymentSettings(deploymentSettings());
+  KivoConfig.kivoHost = host;
+  await KivoDbManager.closeKivo();
+  setPlatform(nodePlatform());
+}
