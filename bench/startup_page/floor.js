@@ -22,7 +22,12 @@ const [rotations, blocks] = await Promise.all([
   api(`/1.0.0/vods/home/types/${typeId}/rotations`),
   api(`/1.0.0/vods/home/types/${typeId}/categories?skip=0&limit=4`),
 ]);
-const page = element('div', 'font:14px sans-serif;padding:0 12px');
+// The app's font list, so that both pages shape their Chinese text with the same faces.
+const FONTS =
+  "-apple-system, BlinkMacSystemFont, 'Helvetica Neue', Roboto, 'PingFang SC', 'Hiragino Sans GB', " +
+  "'Noto Sans CJK SC', 'Source Han Sans SC', 'Microsoft YaHei', 'WenQuanYi Micro Hei', " +
+  "'Droid Sans Fallback', sans-serif";
+const page = element('div', `font:14px ${FONTS};padding:0 12px`);
 
 const first = rotations[0];
 const banner = element('div', `position:relative;margin-top:12px;height:${Math.round(width * 0.45)}px`);

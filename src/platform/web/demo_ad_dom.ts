@@ -2,7 +2,7 @@ import { WebUrlLauncher } from './web_url_launcher';
 
 type Style = Partial<CSSStyleDeclaration>;
 
-export const FONT = 'system-ui, -apple-system, "Noto Sans CJK SC", sans-serif';
+export const FONT = 'system-ui, -apple-system, "Noto Sans CJK SC", "Droid Sans Fallback", sans-serif';
 
 /** A new element with inline style and text; the demo SDK ships no style sheet of its own. */
 export function element<K extends keyof HTMLElementTagNameMap>(
