@@ -84,9 +84,12 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
   for (let r = 0; r < rounds; r++) {
     round++;
     const ids = Array.from({ length: block }, (_, i) => ((r * block + i) % VIDEOS) + 1);
+    // Both sides get their input made before the clock starts: the details the store is given, and
+    // the arguments the bare side binds.
+    const details = ids.map((id) => benchDetail(id, round));
     const updates = ids.map((id) => updateOf(id, round).args);
     const daoSide = async () => {
-      times.daoUpsert.push(await timedBlock(block, (i) => dao.upsertMapKivo(benchDetail(ids[i], round))));
+      times.daoUpsert.push(await timedBlock(block, (i) => dao.upsertMapKivo(details[i])));
       times.daoQuery.push(await timedBlock(block, () => dao.queryKivo(ROWS_LISTED, 0)));
     };
     const rawSide = async () => {
