@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 
 import type { KivoAppConfigApolloNotices } from '../../../kivo_source/bean/app/kivo_app_config_entity';
 import { KivoConfig } from '../../../kivo_source/kivo_config';
@@ -93,6 +93,9 @@ export function KivoAssistHomePage() {
   // The banner and the promotion banner are sized from the screen: they follow a turn of the device.
   useScreenWidth();
   const { banners, categories, status } = state;
+  // The first block is drawn with the page; the ones below the first screen follow in a render of
+  // their own, so that they do not hold up the first picture.
+  const blocksDrawn = useDeferredValue(categories.length, Math.min(categories.length, 1));
   // An empty or failed page shows its message instead of an empty carousel box above it.
   const bannerBox = banners.length > 0 || status === 'ready' || status === 'loading';
   const ipad = KivoConfig.kivoIsIpad === true;
@@ -136,7 +139,7 @@ export function KivoAssistHomePage() {
             stageWidth={stageWidth}
             onTap={(banner) => run(adsGuideAction(banner))}
           />
-          {categories.map((block, index) => (
+          {categories.slice(0, blocksDrawn).map((block, index) => (
             <KivoAssistHomeBlock
               key={`${state.generation}-${index}`}
               block={block}
