@@ -93,9 +93,9 @@ export function KivoAssistHomePage() {
   // The banner and the promotion banner are sized from the screen: they follow a turn of the device.
   useScreenWidth();
   const { banners, categories, status } = state;
-  // The first block is drawn with the page; the ones below the first screen follow in a render of
-  // their own, so that they do not hold up the first picture.
-  const blocksDrawn = useDeferredValue(categories.length, Math.min(categories.length, 1));
+  // The first block is drawn at once; the ones below the first screen follow in a render of their
+  // own, so that they do not hold up the first picture.
+  const blocksDrawn = Math.max(1, useDeferredValue(categories.length, 1));
   // An empty or failed page shows its message instead of an empty carousel box above it.
   const bannerBox = banners.length > 0 || status === 'ready' || status === 'loading';
   const ipad = KivoConfig.kivoIsIpad === true;
