@@ -21,3 +21,18 @@ export async function freshDetailState(host: string): Promise<void> {
   await KivoDbManager.closeKivo();
   setPlatform(nodePlatform());
 }
+
+/**
+ * Polls with real timeouts, every 10 ms, until `check` passes, and fails with its last error after
+ * about three seconds.
+ */
+export async function until<T>(check: () => T | Promise<T>): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await check();
+    } catch (error) {
+      if (tries > 300) throw error;
+      await new Promise((ok) => setTimeout(ok, 10));
+    }
+  }
+}

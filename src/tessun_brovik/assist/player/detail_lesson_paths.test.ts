@@ -19,7 +19,7 @@ import { DetailMediaSession } from './detail_media_session';
 import { chooseSheetLesson } from './kivo_assist_bottom_sheet_view';
 import { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
 import { PlayerPanelController } from './player_panel_controller';
-import { freshDetailState } from '../../../test_support/detail_test_state';
+import { freshDetailState, until } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 60;
@@ -31,17 +31,6 @@ let tv: KivoAssistDevice;
 let vodId: number;
 
 const lessonUrl = (s: number, l: number) => `${demo.url}${catalogue.lesson(vodId, s, l)?.url as string}`;
-
-async function until<T>(check: () => T | Promise<T>): Promise<T> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return await check();
-    } catch (error) {
-      if (tries > 300) throw error;
-      await new Promise((ok) => setTimeout(ok, 10));
-    }
-  }
-}
 
 /**
  * The detail page wired as it runs: its controller, the panel of the lesson, casting, and the media

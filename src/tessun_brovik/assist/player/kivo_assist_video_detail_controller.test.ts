@@ -15,7 +15,7 @@ import {
   KivoAssistVideoDetailController,
   PROGRESS_SAVE_MS,
 } from './kivo_assist_video_detail_controller';
-import { freshDetailState } from '../../../test_support/detail_test_state';
+import { freshDetailState, until } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 120;
@@ -41,18 +41,6 @@ function videoWith(test: (serials: number[]) => boolean): number {
     if (test(detail.vod_play_from.map((p) => p.serial))) return Number(v.vod_id);
   }
   throw new Error('no such video in the catalogue');
-}
-
-/** Polls with real timers (only intervals are faked) until `check` passes. */
-async function until<T>(check: () => T | Promise<T>): Promise<T> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return await check();
-    } catch (error) {
-      if (tries > 200) throw error;
-      await new Promise((ok) => setTimeout(ok, 10));
-    }
-  }
 }
 
 /** Polls between turns of the event loop, for tests whose timeouts are faked too. */

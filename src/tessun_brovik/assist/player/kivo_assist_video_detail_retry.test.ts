@@ -9,25 +9,13 @@ import { RecordingAdSdk } from '../../../platform/node/node_ad_sdk';
 import { FakeVideoPlayers } from '../../../platform/node/node_video_player';
 import { RecordingWakeLock } from '../../../platform/node/node_wake_lock';
 import { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
-import { freshDetailState } from '../../../test_support/detail_test_state';
+import { freshDetailState, until } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 60;
 let demo: DemoServer;
 let catalogue: Catalogue;
 let vodId: number;
-
-/** Polls with real timers until `check` passes. */
-async function until<T>(check: () => T | Promise<T>): Promise<T> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return await check();
-    } catch (error) {
-      if (tries > 300) throw error;
-      await new Promise((ok) => setTimeout(ok, 10));
-    }
-  }
-}
 
 function openPage(): KivoAssistVideoDetailController {
   const controller = new KivoAssistVideoDetailController(
