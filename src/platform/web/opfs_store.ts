@@ -9,7 +9,7 @@ export type FileRequest =
   | { op: 'read'; path: string[] }
   | { op: 'mkdir'; path: string[] }
   | { op: 'list'; path: string[] }
-  | { op: 'file'; path: string[] }
+  | { op: 'url'; path: string[] }
   | { op: 'extract'; archive: string[]; target: string[]; archiveName: string; targetName: string };
 
 /** What each operation answers with. */
@@ -21,7 +21,7 @@ export interface FileResults {
   read: Uint8Array;
   mkdir: null;
   list: string[];
-  file: File;
+  url: string;
   extract: ZipExtraction;
 }
 
@@ -73,6 +73,12 @@ export class OpfsStore {
    * so writes of one file queue.
    */
   private readonly writing = new Map<string, Promise<void>>();
+  /**
+   * One object URL per file, made here so that the page neither receives the file nor registers it
+   * (each is a synchronous call to the browser); revoked when the file is rewritten, and all of them
+   * when the worker ends.
+   */
+  private readonly urls = new Map<string, string>();
 
   constructor(
     private readonly opfs: () => Promise<FileSystemDirectoryHandle>,
@@ -131,8 +137,14 @@ export class OpfsStore {
     return next;
   }
 
-  /** Opens the file for writing from its start, replacing its content. */
-  private async writer(handle: FileSystemFileHandle): Promise<ZipFileSink> {
+  /** Opens the file for writing from its start, replacing its content; its old address goes. */
+  private async writer(path: string[], handle: FileSystemFileHandle): Promise<ZipFileSink> {
+    const key = path.join('/');
+    const url = this.urls.get(key);
+    if (url !== undefined) {
+      URL.revokeObjectURL(url);
+      this.urls.delete(key);
+    }
     const sync = (handle as unknown as SyncFileHandle).createSyncAccessHandle;
     if (sync === undefined) {
       const stream = await handle.createWritable();
@@ -167,7 +179,7 @@ export class OpfsStore {
 
   private write(path: string[], bytes: Uint8Array, createParents: boolean): Promise<void> {
     return this.queued(path, async () => {
-      const sink = await this.writer(await this.fileHandle(path, true, createParents));
+      const sink = await this.writer(path, await this.fileHandle(path, true, createParents));
       try {
         await sink.write(bytes);
       } finally {
@@ -206,7 +218,7 @@ export class OpfsStore {
       const finished = new Promise<void>((resolve) => (closed = resolve));
       const sink = await new Promise<ZipFileSink>((resolve, reject) => {
         this.queued(path, async () => {
-          resolve(await this.writer(handle));
+          resolve(await this.writer(path, handle));
           await finished;
         }).catch(reject);
       });
@@ -221,6 +233,19 @@ export class OpfsStore {
   private async read(path: string[]): Promise<File> {
     await this.writing.get(path.join('/'));
     return (await this.fileHandle(path, false)).getFile();
+  }
+
+  /** Queued with the file's writes, so that no address is kept for content a write has replaced. */
+  private url(path: string[]): Promise<string> {
+    return this.queued(path, async () => {
+      const key = path.join('/');
+      let url = this.urls.get(key);
+      if (url === undefined) {
+        url = URL.createObjectURL(await (await this.fileHandle(path, false)).getFile());
+        this.urls.set(key, url);
+      }
+      return url;
+    });
   }
 
   async run<R extends FileRequest>(request: R): Promise<FileResults[R['op']]> {
@@ -245,8 +270,8 @@ export class OpfsStore {
         return null as Result;
       case 'read':
         return new Uint8Array(await (await this.read(request.path)).arrayBuffer()) as Result;
-      case 'file':
-        return (await this.read(request.path)) as Result;
+      case 'url':
+        return (await this.url(request.path)) as Result;
       case 'mkdir':
         await this.directory(request.path, true);
         return null as Result;

@@ -70,7 +70,13 @@ describe('WebFileSystem on OPFS', () => {
     await expect(fs.writeFile('/elsewhere/x', PIXEL)).rejects.toThrow('outside the documents');
   });
 
-  it('unpacks an archive into pictures an <img> shows, with a new address after a rewrite', async () => {
+  it.each([
+    [
+      'unpacked again',
+      (path: string) => fs.extractZip(`${docs}/kivo_5.zip`, `${docs}/asstes/5`).then(() => path),
+    ],
+    ['written over', (path: string) => fs.writeFile(path, PIXEL).then(() => path)],
+  ])('shows unpacked pictures in an <img>, with a new address once the file is %s', async (_, rewrite) => {
     await fs.writeFile(
       `${docs}/kivo_5.zip`,
       zipSync({ 'kivo/': new Uint8Array(), 'kivo/assist_hot.png': PIXEL }),
@@ -81,11 +87,22 @@ describe('WebFileSystem on OPFS', () => {
     expect(await shows(first)).toBe(1);
     expect(await fs.displayUrl(path)).toBe(first);
 
-    await fs.extractZip(`${docs}/kivo_5.zip`, `${docs}/asstes/5`);
+    await rewrite(path);
     const second = await fs.displayUrl(path);
     expect(second).not.toBe(first);
     expect(await shows(second)).toBe(1);
     await expect(fetch(first)).rejects.toThrow();
+
+    // The worker made the addresses; they end with it.
+    fs.dispose();
+    await expect
+      .poll(() =>
+        fetch(second).then(
+          () => 'open',
+          () => 'revoked',
+        ),
+      )
+      .toBe('revoked');
   });
 
   it('unpacks many files at once, each with its own bytes, shorter ones replacing longer ones whole', async () => {

@@ -13,8 +13,8 @@ function failed(op: string, path: string, e: unknown): Error {
 
 /**
  * The origin-private file system (OPFS), which survives reloads, worked on by a dedicated worker that
- * starts with the first call. Pictures are shown through object URLs, one per file, revoked when the
- * file is rewritten or this object is disposed.
+ * starts with the first call. Pictures are shown through object URLs, one per file, which the worker
+ * makes and revokes when the file is rewritten or the worker stops.
  */
 export class WebFileSystem implements LocalFileSystem {
   private readonly rpc = new WorkerRpc<FileRequest, unknown>({
@@ -27,18 +27,10 @@ export class WebFileSystem implements LocalFileSystem {
     },
     error: (failure) => new DOMException(failure.message, failure.name),
   });
-  private readonly urls = new Map<string, string>();
   private opened: Promise<string> | null = null;
 
   private call<R extends FileRequest>(request: R): Promise<FileResults[R['op']]> {
     return this.rpc.call(request) as Promise<FileResults[R['op']]>;
-  }
-
-  private forget(path: string): void {
-    const url = this.urls.get(path);
-    if (url === undefined) return;
-    URL.revokeObjectURL(url);
-    this.urls.delete(path);
   }
 
   /** Asked of the worker once; a refusal (storage blocked, quota) does not stick. */
@@ -81,8 +73,6 @@ export class WebFileSystem implements LocalFileSystem {
       await this.call({ op: 'write', path: segments, bytes: own });
     } catch (e) {
       throw failed('Writing', path, e);
-    } finally {
-      this.forget(path);
     }
   }
 
@@ -126,34 +116,20 @@ export class WebFileSystem implements LocalFileSystem {
       });
     } catch (e) {
       throw failed('Unpacking', archivePath, e);
-    } finally {
-      // Rewritten files get new addresses.
-      const prefix = `${targetDir}/`;
-      for (const known of [...this.urls.keys()]) if (known.startsWith(prefix)) this.forget(known);
     }
   }
 
   async displayUrl(path: string): Promise<string> {
-    const known = this.urls.get(path);
-    if (known !== undefined) return known;
     const segments = this.fileSegments(path);
     try {
-      const file = await this.call({ op: 'file', path: segments });
-      // A concurrent call may have made one meanwhile; keep one URL per file.
-      const raced = this.urls.get(path);
-      if (raced !== undefined) return raced;
-      const url = URL.createObjectURL(file);
-      this.urls.set(path, url);
-      return url;
+      return await this.call({ op: 'url', path: segments });
     } catch (e) {
       throw failed('Opening', path, e);
     }
   }
 
-  /** Revokes every object URL handed out and stops the worker. */
+  /** Stops the worker, which revokes every object URL it handed out. */
   dispose(): void {
-    for (const url of this.urls.values()) URL.revokeObjectURL(url);
-    this.urls.clear();
     this.opened = null;
     this.rpc.stop(new Error('the file system was disposed'));
   }
