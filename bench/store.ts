@@ -1,9 +1,10 @@
 /**
  * The local store in the browser: a history upsert of a video opened again and a 20-row `queryKivo`,
  * through the DAO in headless Chromium on OPFS (a persistent profile, as a real browser keeps it),
- * against the same statements on bare sqlite-wasm in a worker of the same page, prepared once and
- * binding with the library's `bind` and reading rows with its `get({})`. Printed above the last line,
- * for information: the browser write on the store worker's engine (the same documented API with the
+ * against the same statements on bare sqlite-wasm in a worker of the same page, prepared once,
+ * binding with the library's `bind` and reading rows with its `get({})`, each sent from the page as
+ * one message (the same statements looped inside the worker are printed too). Printed above the
+ * last line, for information: the browser write on the store worker's engine (the same documented API with the
  * log copied back while idle, timed without the messages) against better-sqlite3 running the same
  * statements in the same journal, sync and locking modes.
  */
@@ -112,17 +113,21 @@ const browser = await inChromium();
 const nativeAfter = inNode();
 const nativeBlocks = [...nativeBefore.blocks, ...nativeAfter.blocks].sort((a, b) => a - b);
 const native = nativeBlocks[Math.floor(nativeBlocks.length / 2)];
-const upsertRatio = browser.daoUpsert / browser.rawUpsert;
-const queryRatio = browser.daoQuery / browser.rawQuery;
+// The store's callers are on the page and sqlite-wasm on OPFS runs only in a worker, so one message
+// per statement is the least any page-side store pays; the ratio is taken against bare statements
+// sent the same way. The loops run inside the worker are printed beside it.
+const upsertRatio = browser.daoUpsert / browser.rawUpdateMessaged;
+const queryRatio = browser.daoQuery / browser.rawQueryMessaged;
+const inWorker = (store: number, bare: number) =>
+  `bare loop inside the worker ${us(bare)}, ratio ${(store / bare).toFixed(2)}`;
 console.log(
-  `history upsert: store ${us(browser.daoUpsert)}, bare sqlite-wasm ${us(browser.rawUpsert)}, ratio ${upsertRatio.toFixed(2)}`,
+  `history upsert: store ${us(browser.daoUpsert)}, bare sqlite-wasm sent from the page ${us(browser.rawUpdateMessaged)}, ratio ${upsertRatio.toFixed(2)}`,
 );
+console.log(`  (${inWorker(browser.daoUpsert, browser.rawUpsert)})`);
 console.log(
-  `  (the bare update sent from the page, one worker message each: ${us(browser.rawUpdateMessaged)})`,
+  `queryKivo(20): store ${us(browser.daoQuery)}, bare sqlite-wasm sent from the page ${us(browser.rawQueryMessaged)}, ratio ${queryRatio.toFixed(2)}`,
 );
-console.log(
-  `queryKivo(20): store ${us(browser.daoQuery)}, bare sqlite-wasm ${us(browser.rawQuery)}, ratio ${queryRatio.toFixed(2)}`,
-);
+console.log(`  (${inWorker(browser.daoQuery, browser.rawQuery)})`);
 console.log(
   `browser write ÷ better-sqlite3 (WAL, synchronous NORMAL, exclusive): store engine ${us(browser.engineUpsert)} ÷ ` +
     `${us(native)} = ${(browser.engineUpsert / native).toFixed(2)} ` +

@@ -15,6 +15,7 @@ export type RawRequest =
   | { op: 'updates'; sql: string; rows: SqlValue[][] }
   | { op: 'update'; sql: string; args: SqlValue[] }
   | { op: 'queries'; sql: string; args: SqlValue[]; times: number }
+  | { op: 'query'; sql: string; args: SqlValue[] }
   /** ms spent in idle checkpoints per update so far */
   | { op: 'checkpoints' };
 
@@ -94,24 +95,34 @@ async function handle(request: RawRequest): Promise<unknown> {
       updates += request.rows.length;
       return (performance.now() - start) / request.rows.length;
     }
-    case 'update':
+    case 'update': {
+      // Answers the count of changed rows, as the store does.
       statement(request.sql).bind(request.args).stepReset();
-      return null;
+      const changed = (db as Database).changes();
+      if (changed !== 1) throw new Error('the update changed no row');
+      updates++;
+      return changed;
+    }
     case 'queries': {
-      const s = statement(request.sql);
       const start = performance.now();
-      for (let i = 0; i < request.times; i++) {
-        s.bind(request.args);
-        const rows: unknown[] = [];
-        while (s.step()) rows.push(s.get({}));
-        s.reset(true);
-        if (rows.length === 0) throw new Error('no rows');
-      }
+      for (let i = 0; i < request.times; i++) rowsOf(request.sql, request.args);
       return (performance.now() - start) / request.times;
     }
+    case 'query':
+      return rowsOf(request.sql, request.args);
     case 'checkpoints':
       return checkpointMs / updates;
   }
+}
+
+function rowsOf(sql: string, args: SqlValue[]): unknown[] {
+  const s = statement(sql);
+  s.bind(args);
+  const rows: unknown[] = [];
+  while (s.step()) rows.push(s.get({}));
+  s.reset(true);
+  if (rows.length === 0) throw new Error('no rows');
+  return rows;
 }
 
 scope.onmessage = (event) => {

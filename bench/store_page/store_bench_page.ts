@@ -18,11 +18,11 @@ const table = model.kivoTable;
 const BY_VOD_ID = 'vod_id = ?';
 
 /** A bare sqlite-wasm worker: one as the library comes, one checkpointing as the store's worker does. */
-function rawWorker(): (request: RawRequest) => Promise<number> {
+function rawWorker(): <T = number>(request: RawRequest) => Promise<T> {
   const worker = new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module' });
-  return (request) =>
-    new Promise((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<{ ok: boolean; value: number; error: string }>) =>
+  return <T>(request: RawRequest) =>
+    new Promise<T>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ ok: boolean; value: T; error: string }>) =>
         event.data.ok ? resolve(event.data.value) : reject(new Error(event.data.error));
       worker.postMessage(request);
     });
@@ -52,8 +52,9 @@ export interface StoreBenchResult {
   engineUpsert: number;
   daoQuery: number;
   rawQuery: number;
-  /** the bare update driven from the page, one worker message per statement */
+  /** the bare statements driven from the page, one worker message each, as the store's callers are */
   rawUpdateMessaged: number;
+  rawQueryMessaged: number;
   /** the engine's idle checkpoints, spread over the updates */
   engineCheckpoint: number;
 }
@@ -80,6 +81,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
     daoQuery: [],
     rawQuery: [],
     rawUpdateMessaged: [],
+    rawQueryMessaged: [],
   };
   for (let r = 0; r < rounds; r++) {
     round++;
@@ -99,6 +101,9 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
       times.rawQuery.push(await rawCall({ op: 'queries', sql: list.sql, args: list.args, times: block }));
       times.rawUpdateMessaged.push(
         await timedBlock(block, (i) => rawCall({ op: 'update', sql, args: updates[i] })),
+      );
+      times.rawQueryMessaged.push(
+        await timedBlock(block, () => rawCall<unknown[]>({ op: 'query', sql: list.sql, args: list.args })),
       );
     };
     // Alternate which side goes first, so that drift of the machine falls on both alike.
@@ -120,6 +125,7 @@ async function storeBench(rounds: number, block: number): Promise<StoreBenchResu
     daoQuery: settled(times.daoQuery),
     rawQuery: settled(times.rawQuery),
     rawUpdateMessaged: settled(times.rawUpdateMessaged),
+    rawQueryMessaged: settled(times.rawQueryMessaged),
     engineCheckpoint,
   };
 }
