@@ -1,3 +1,4 @@
+import type { Catalogue } from '../../server/src/catalogue/catalogue';
 import { KivoConfig } from '../kivo_source/kivo_config';
 import { KivoDbManager } from '../kivo_source/pt/db/kivo_db_manager';
 import { KivoApi } from '../kivo_source/services/kivo_api';
@@ -35,4 +36,13 @@ export async function until<T>(check: () => T | Promise<T>): Promise<T> {
       await new Promise((ok) => setTimeout(ok, 10));
     }
   }
+}
+
+/** The first of the catalogue's `size` videos whose play sources' lesson counts pass `test`. */
+export function videoWith(catalogue: Catalogue, size: number, test: (serials: number[]) => boolean): number {
+  for (const v of catalogue.list({}, 0, size)) {
+    const detail = catalogue.detail(Number(v.vod_id)) as { vod_play_from: { serial: number }[] };
+    if (test(detail.vod_play_from.map((p) => p.serial))) return Number(v.vod_id);
+  }
+  throw new Error('no such video in the catalogue');
 }

@@ -19,7 +19,7 @@ import { DetailMediaSession } from './detail_media_session';
 import { chooseSheetLesson } from './kivo_assist_bottom_sheet_view';
 import { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
 import { PlayerPanelController } from './player_panel_controller';
-import { freshDetailState, until } from '../../../test_support/detail_test_state';
+import { freshDetailState, until, videoWith } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 60;
@@ -93,13 +93,7 @@ type Page = Awaited<ReturnType<typeof openPage>>;
 beforeAll(async () => {
   demo = await startDemoServer({ quiet: true, seed: SEED, size: SIZE });
   catalogue = Catalogue.open({ seed: SEED, size: SIZE });
-  vodId = catalogue
-    .list({}, 0, SIZE)
-    .map((v) => Number(v.vod_id))
-    .find((id) => {
-      const from = (catalogue.detail(id) as { vod_play_from: { serial: number }[] }).vod_play_from;
-      return from.length >= 2 && from[0].serial >= 3;
-    })!;
+  vodId = videoWith(catalogue, SIZE, (serials) => serials.length >= 2 && serials[0] >= 3);
   sim = await RendererSim.start({
     ssdp: false,
     devices: [{ id: 'tv', kind: 'renderer', friendlyName: 'Sim TV' }],

@@ -15,7 +15,7 @@ import {
   KivoAssistVideoDetailController,
   PROGRESS_SAVE_MS,
 } from './kivo_assist_video_detail_controller';
-import { freshDetailState, until } from '../../../test_support/detail_test_state';
+import { freshDetailState, until, videoWith as videoWithIn } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 120;
@@ -35,13 +35,7 @@ const lessonUrl = (id: number, s: number, l: number) =>
 const sourceOf = (url: string) => `source ${url} auto`;
 
 /** A video whose play sources have these many lessons (at least). */
-function videoWith(test: (serials: number[]) => boolean): number {
-  for (const v of catalogue.list({}, 0, SIZE)) {
-    const detail = catalogue.detail(Number(v.vod_id)) as { vod_play_from: { serial: number }[] };
-    if (test(detail.vod_play_from.map((p) => p.serial))) return Number(v.vod_id);
-  }
-  throw new Error('no such video in the catalogue');
-}
+const videoWith = (test: (serials: number[]) => boolean) => videoWithIn(catalogue, SIZE, test);
 
 /** Polls between turns of the event loop, for tests whose timeouts are faked too. */
 async function soon<T>(check: () => T | Promise<T>): Promise<T> {

@@ -9,7 +9,7 @@ import { RecordingAdSdk } from '../../../platform/node/node_ad_sdk';
 import { FakeVideoPlayers } from '../../../platform/node/node_video_player';
 import { RecordingWakeLock } from '../../../platform/node/node_wake_lock';
 import { KivoAssistVideoDetailController } from './kivo_assist_video_detail_controller';
-import { freshDetailState, until } from '../../../test_support/detail_test_state';
+import { freshDetailState, until, videoWith } from '../../../test_support/detail_test_state';
 
 const SEED = 7;
 const SIZE = 60;
@@ -41,12 +41,7 @@ beforeAll(async () => {
   demo = await startDemoServer({ quiet: true, seed: SEED, size: SIZE });
   catalogue = Catalogue.open({ seed: SEED, size: SIZE });
   // A video with at least two lessons in its first source.
-  vodId = catalogue
-    .list({}, 0, SIZE)
-    .map((v) => Number(v.vod_id))
-    .find(
-      (id) => (catalogue.detail(id) as { vod_play_from: { serial: number }[] }).vod_play_from[0].serial >= 2,
-    )!;
+  vodId = videoWith(catalogue, SIZE, (serials) => serials[0] >= 2);
 });
 
 afterAll(async () => {
