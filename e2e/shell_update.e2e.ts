@@ -58,7 +58,10 @@ test.describe('optional update', () => {
     await page.goBack();
     await expect(page.locator('.kivo-update-card')).toBeVisible();
 
-    await page.getByRole('button', { name: '取消' }).click();
+    // The cancel icon belongs to the dialog, so a screen reader kept inside it can reach it.
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toBeFocused();
+    await dialog.getByRole('button', { name: '取消' }).click();
     await expect(page.locator('.kivo-update-card')).toHaveCount(0);
     await expect(tabLabels(page)).toHaveText(['首页', '精选', '发现', '活动', '分享', '我的']);
   });

@@ -21,20 +21,21 @@ function openDownloadPage(url: string): void {
 }
 
 function UpdateDialogView({ descZh, url, isForce, onCancel }: UpdateDialogViewProps) {
-  const card = useRef<HTMLDivElement>(null);
-  // The dialog takes the focus from the page below, so keys and screen readers stay inside it.
-  useEffect(() => card.current?.focus(), []);
+  const dialog = useRef<HTMLDivElement>(null);
+  // The dialog takes the focus from the page below, so keys and screen readers stay inside it; it
+  // holds the cancel icon too, which sits below the card.
+  useEffect(() => dialog.current?.focus(), []);
   return (
     <div className="kivo-update-backdrop">
-      <div className="kivo-update-layout">
-        <div
-          ref={card}
-          className="kivo-update-card"
-          role="dialog"
-          aria-modal="true"
-          aria-label="发现新版本"
-          tabIndex={-1}
-        >
+      <div
+        ref={dialog}
+        className="kivo-update-layout"
+        role="dialog"
+        aria-modal="true"
+        aria-label="发现新版本"
+        tabIndex={-1}
+      >
+        <div className="kivo-update-card">
           <img className="kivo-update-picture" src="images/kivo_update.png" alt="" />
           <div className="kivo-update-body">
             <p className="kivo-update-desc">{descZh}</p>
