@@ -32,6 +32,15 @@ export interface LocalFileSystem {
    * written; the result names them. Link entries become plain files.
    */
   extractZip(archivePath: string, targetDir: string): Promise<ZipExtraction>;
-  /** An address an `<img>` can load the file from; it stays valid until the file is rewritten. */
+  /**
+   * An address an `<img>` can load the file from; it stays valid until the file is rewritten or
+   * the listeners of `onDisplayUrlsLost` are told otherwise.
+   */
   displayUrl(path: string): Promise<string>;
+  /**
+   * Tells when every address `displayUrl` gave out has stopped working, so that its users ask
+   * again (in the browser they die with the worker that made them); returns the unsubscribe.
+   * Platforms whose addresses last never tell.
+   */
+  onDisplayUrlsLost(listener: () => void): () => void;
 }

@@ -127,6 +127,11 @@ export class CapacitorFileSystem implements LocalFileSystem {
     return { folder, file };
   }
 
+  /** The web view's file addresses last as long as the files. */
+  onDisplayUrlsLost(): () => void {
+    return () => undefined;
+  }
+
   async displayUrl(path: string): Promise<string> {
     const relative = await this.relative(path);
     try {

@@ -145,6 +145,11 @@ export class NodeFileSystem implements LocalFileSystem {
     return Promise.resolve(path).then((p) => pathToFileURL(this.at(p)).href);
   }
 
+  /** File URLs last as long as the files. */
+  onDisplayUrlsLost(): () => void {
+    return () => undefined;
+  }
+
   /** Removes the temporary root when this object made it. */
   dispose(): void {
     if (this.ownsRoot && this.root !== null) rmSync(this.root, { recursive: true, force: true });

@@ -198,6 +198,25 @@ describe('WebFileSystem on OPFS', () => {
     expect(url.status === 'fulfilled' && (await shows(url.value))).toBe(1);
   });
 
+  it.each([
+    ['after it gave an address out, once', true, 1],
+    ['when it gave none out, not at all', false, 0],
+  ])('tells that the addresses died with a stopped worker %s', async (_, gave, told) => {
+    const path = `${docs}/a.png`;
+    await fs.writeFile(path, PIXEL);
+    const old = gave ? await fs.displayUrl(path) : null;
+    let lost = 0;
+    fs.onDisplayUrlsLost(() => lost++);
+    fs.dispose();
+    expect(lost).toBe(told);
+    // The next worker makes addresses that work, and stopping it tells again.
+    const renewed = await fs.displayUrl(path);
+    expect(await shows(renewed)).toBe(1);
+    if (old !== null) await expect(fetch(old)).rejects.toThrow();
+    fs.dispose();
+    expect(lost).toBe(told + 1);
+  });
+
   it('fails the calls of a stopped worker, and the next call starts a new one', async () => {
     const pending = fs.fileExists(`${docs}/a.png`);
     fs.dispose();

@@ -26,8 +26,19 @@ export class WebFileSystem implements LocalFileSystem {
       return new Worker(new URL('./file_worker.ts', import.meta.url), { type: 'module' });
     },
     error: (failure) => new DOMException(failure.message, failure.name),
+    stopped: () => {
+      this.opened = null;
+      if (!this.urlsGiven) return;
+      // Only a worker that gave addresses out takes any with it: one that dies as it starts does
+      // not set its users asking again, and so starting it again, in a loop.
+      this.urlsGiven = false;
+      for (const listener of [...this.urlListeners]) listener();
+    },
   });
   private opened: Promise<string> | null = null;
+  /** Whether the running worker has made an address. */
+  private urlsGiven = false;
+  private readonly urlListeners = new Set<() => void>();
 
   private call<R extends FileRequest>(request: R): Promise<FileResults[R['op']]> {
     return this.rpc.call(request) as Promise<FileResults[R['op']]>;
@@ -122,15 +133,21 @@ export class WebFileSystem implements LocalFileSystem {
   async displayUrl(path: string): Promise<string> {
     const segments = this.fileSegments(path);
     try {
-      return await this.call({ op: 'url', path: segments });
+      const url = await this.call({ op: 'url', path: segments });
+      this.urlsGiven = true;
+      return url;
     } catch (e) {
       throw failed('Opening', path, e);
     }
   }
 
-  /** Stops the worker, which revokes every object URL it handed out. */
+  onDisplayUrlsLost(listener: () => void): () => void {
+    this.urlListeners.add(listener);
+    return () => this.urlListeners.delete(listener);
+  }
+
+  /** Stops the worker, which revokes every object URL it handed out; the next call starts another. */
   dispose(): void {
-    this.opened = null;
     this.rpc.stop(new Error('the file system was disposed'));
   }
 

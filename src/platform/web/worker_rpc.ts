@@ -22,6 +22,8 @@ export interface WorkerRpcOptions<C> {
   error?(failure: RpcFailure, call: C): Error;
   /** Buffers handed over with a call instead of copied. */
   transfer?(call: C): Transferable[];
+  /** Told when a running worker is let go: it died, refused its hello, or was stopped. */
+  stopped?(): void;
 }
 
 interface Pending<C> {
@@ -79,6 +81,7 @@ export class WorkerRpc<C, V> {
     running.worker.terminate();
     for (const pending of running.pending.values()) pending.reject(reason);
     running.pending.clear();
+    this.options.stopped?.();
   }
 
   private start(): Running<C> {

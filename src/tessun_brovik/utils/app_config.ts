@@ -13,6 +13,7 @@ import type {
 } from '../../kivo_source/bean/app/kivo_app_config_entity';
 import { KivoConfig } from '../../kivo_source/kivo_config';
 import { KivoAppService } from '../../kivo_source/services/app/kivo_app_service';
+import type { LocalFileSystem } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import { deploymentSettings } from './deployment_settings';
 import { Store } from './store';
@@ -73,6 +74,8 @@ export class AppConfig {
 
   private static _assistFilesMap: Map<string, AssistFile> | null = null;
   private static readonly fillings = new AssistFilesFillings();
+  /** The file system whose lost addresses the map asks again for, and the unsubscribe. */
+  private static watched: { files: LocalFileSystem; stop: () => void } | null = null;
 
   /** Changes with every filling of the picture map: what shows a picture redraws then. */
   static get assistFilesFillings(): Store<number> {
@@ -242,6 +245,7 @@ export class AppConfig {
   static async initAssistFilesMap(version: string | null | undefined): Promise<Map<string, AssistFile>> {
     const dir = await AppConfig.localAsstesFileDir(version);
     const files = platform().files;
+    AppConfig.watchLostUrls(files);
     // Looked up side by side (each is a round trip to the storage), entered in list order.
     // The address is asked for together with the check; only a present file's is used, and its
     // failure then counts.
@@ -258,6 +262,30 @@ export class AppConfig {
     }
     AppConfig.fillings.filled();
     return AppConfig.assistFilesMap;
+  }
+
+  private static watchLostUrls(files: LocalFileSystem): void {
+    if (AppConfig.watched?.files === files) return;
+    AppConfig.watched?.stop();
+    AppConfig.watched = { files, stop: files.onDisplayUrlsLost(() => void AppConfig.renewAssistUrls(files)) };
+  }
+
+  /** Every mapped picture asks for a new address; one that cannot have it keeps its old entry. */
+  private static async renewAssistUrls(files: LocalFileSystem): Promise<void> {
+    const renewed = await Promise.all(
+      [...AppConfig.assistFilesMap].map(async ([name, { path }]) => {
+        try {
+          return { name, path, url: await files.displayUrl(path) };
+        } catch (error) {
+          console.log(`the picture ${name} has no address any more:`, error);
+          return null;
+        }
+      }),
+    );
+    for (const file of renewed) {
+      if (file !== null) AppConfig.assistFilesMap.set(file.name, { path: file.path, url: file.url });
+    }
+    AppConfig.fillings.filled();
   }
 
   /** The mapped picture, or a file with an empty path and address. */
@@ -300,5 +328,7 @@ export class AppConfig {
   static resetForTests(): void {
     AppConfig.kivoAppConfig = null;
     AppConfig._assistFilesMap = null;
+    AppConfig.watched?.stop();
+    AppConfig.watched = null;
   }
 }

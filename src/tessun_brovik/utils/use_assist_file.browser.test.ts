@@ -2,6 +2,7 @@ import { createElement as h } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
 import { platform, setPlatform } from '../../platform/platform';
+import type { WebFileSystem } from '../../platform/web/web_file_system';
 import { webPlatform } from '../../platform/web/web_platform';
 import type { Shell } from '../nav/shell';
 import { mountShell } from '../nav/shell_fixture';
@@ -57,6 +58,23 @@ it('a page on screen draws the picture once it is mapped', async () => {
   await platform().files.writeFile(`${dir}/assist_history.png`, PIXEL);
   await AppConfig.initAssistFilesMap('8');
   await new Promise((r) => requestAnimationFrame(r));
+  const img = host.querySelector<HTMLImageElement>('#icon')!;
+  expect(img.src).toBe(AppConfig.getAssistFile('assist_history.png').url);
+  await img.decode();
+  expect(img.naturalWidth).toBe(1);
+});
+
+it('a page on screen draws the picture again when its address died with the file worker', async () => {
+  const dir = await AppConfig.localAsstesFileDir('9');
+  await platform().files.makeDirectory(dir);
+  await platform().files.writeFile(`${dir}/assist_history.png`, PIXEL);
+  await AppConfig.initAssistFilesMap('9');
+  shell.stack.replaceAll(h(Icon));
+  const first = AppConfig.getAssistFile('assist_history.png').url;
+  await expect.poll(() => host.querySelector<HTMLImageElement>('#icon')?.src).toBe(first);
+
+  (platform().files as WebFileSystem).dispose();
+  await expect.poll(() => host.querySelector<HTMLImageElement>('#icon')?.src).not.toBe(first);
   const img = host.querySelector<HTMLImageElement>('#icon')!;
   expect(img.src).toBe(AppConfig.getAssistFile('assist_history.png').url);
   await img.decode();
