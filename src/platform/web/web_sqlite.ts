@@ -29,7 +29,8 @@ function failureError(failure: RpcFailure, call: SqliteWorkerCall): Error {
   return error;
 }
 
-const CLOSED = new Error('the database connection is closed');
+/** Made per use, so that each failure carries the stack of the call that met the closed connection. */
+const closedError = () => new Error('the database connection is closed');
 
 class WebSqliteConnection extends SqliteStatementConnection {
   private closed = false;
@@ -55,13 +56,13 @@ class WebSqliteConnection extends SqliteStatementConnection {
       await this.call({ op: 'close' });
     } finally {
       this.closed = true;
-      this.rpc.stop(CLOSED);
+      this.rpc.stop(closedError());
     }
   }
 
   // Once closed, a call must not start a worker that opens the database again.
   private call(call: SqliteWorkerCall): Promise<SqliteWorkerValue> {
-    return this.closed ? Promise.reject(CLOSED) : this.rpc.call(call);
+    return this.closed ? Promise.reject(closedError()) : this.rpc.call(call);
   }
 }
 
