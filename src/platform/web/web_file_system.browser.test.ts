@@ -1,5 +1,5 @@
 import { Zip, ZipDeflate, zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { WebFileSystem } from './web_file_system';
 
@@ -199,22 +199,45 @@ describe('WebFileSystem on OPFS', () => {
   });
 
   it.each([
-    ['after it gave an address out, once', true, 1],
-    ['when it gave none out, not at all', false, 0],
-  ])('tells that the addresses died with a stopped worker %s', async (_, gave, told) => {
-    const path = `${docs}/a.png`;
-    await fs.writeFile(path, PIXEL);
-    const old = gave ? await fs.displayUrl(path) : null;
-    let lost = 0;
-    fs.onDisplayUrlsLost(() => lost++);
-    fs.dispose();
-    expect(lost).toBe(told);
-    // The next worker makes addresses that work, and stopping it tells again.
-    const renewed = await fs.displayUrl(path);
-    expect(await shows(renewed)).toBe(1);
-    if (old !== null) await expect(fetch(old)).rejects.toThrow();
-    fs.dispose();
-    expect(lost).toBe(told + 1);
+    [
+      'crashes',
+      (worker: Worker) => worker.dispatchEvent(new ErrorEvent('error', { message: 'out of memory' })),
+    ],
+    ['is stopped', () => fs.dispose()],
+  ])('tells once that its addresses died when the worker %s, and only if it gave any out', async (_, end) => {
+    const started: Worker[] = [];
+    const PageWorker = globalThis.Worker;
+    vi.stubGlobal(
+      'Worker',
+      class extends PageWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          started.push(this);
+        }
+      },
+    );
+    try {
+      const own = new WebFileSystem();
+      fs.dispose();
+      fs = own;
+      const path = `${docs}/a.png`;
+      await fs.writeFile(path, PIXEL);
+      let lost = 0;
+      fs.onDisplayUrlsLost(() => lost++);
+      // A worker that made no address takes none with it.
+      end(started[0]);
+      expect(lost).toBe(0);
+
+      const old = await fs.displayUrl(path);
+      end(started[1]);
+      expect(lost).toBe(1);
+      await expect(fetch(old)).rejects.toThrow();
+      // The next worker makes addresses that work.
+      expect(await shows(await fs.displayUrl(path))).toBe(1);
+      expect(started.length).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('fails the calls of a stopped worker, and the next call starts a new one', async () => {

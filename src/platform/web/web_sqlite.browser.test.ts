@@ -69,3 +69,26 @@ it('a worker that dies mid-call fails that call, and the next call reopens the d
     vi.unstubAllGlobals();
   }
 });
+
+it('a closed connection refuses later calls with a clear error and starts no worker to open the file again', async () => {
+  const started: Worker[] = [];
+  const PageWorker = globalThis.Worker;
+  vi.stubGlobal(
+    'Worker',
+    class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        started.push(this);
+      }
+    },
+  );
+  try {
+    const db = await new WebSqlite().open('closed.db', { version: 1 });
+    await db.close();
+    await expect(db.rawQuery('SELECT 1')).rejects.toThrow('the database connection is closed');
+    await expect(db.execute('SELECT 1')).rejects.toThrow('the database connection is closed');
+    expect(started.length).toBe(1);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
