@@ -32,6 +32,22 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    // An error made as a module loads is shared by every failure that throws it, with the loading
+    // stack; with developer tools attached, making it also has V8 re-read the whole bundle.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(NewExpression, CallExpression)[callee.name=/(Error|Exception)$/]:not(:function *, ThrowStatement > *)',
+          message: 'Make errors where they are thrown, not as the module loads.',
+        },
+      ],
+    },
+  },
   // Layers: kivo_aes_http <- kivo_source <- tessun_brovik; libraries never reach platform implementations.
   {
     files: ['src/kivo_aes_http/**'],
