@@ -231,7 +231,15 @@ describe('WebFileSystem on OPFS', () => {
       const old = await fs.displayUrl(path);
       end(started[1]);
       expect(lost).toBe(1);
-      await expect(fetch(old)).rejects.toThrow();
+      // The address ends with the worker, which the browser tears down after a moment.
+      await expect
+        .poll(() =>
+          fetch(old).then(
+            () => 'open',
+            () => 'revoked',
+          ),
+        )
+        .toBe('revoked');
       // The next worker makes addresses that work.
       expect(await shows(await fs.displayUrl(path))).toBe(1);
       expect(started.length).toBe(3);
