@@ -1,6 +1,7 @@
 import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { crash, recordStartedWorkers } from '../../test_support/started_workers';
 import { WebFileSystem } from './web_file_system';
 
 // A 1 × 1 PNG, so that an <img> really decodes what the file system hands out.
@@ -35,6 +36,13 @@ async function clearDocuments(): Promise<void> {
     if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
   });
 }
+
+/** Whether an object URL still answers. */
+const addressState = (url: string) =>
+  fetch(url).then(
+    () => 'open',
+    () => 'revoked',
+  );
 
 async function shows(url: string): Promise<number> {
   const img = new Image();
@@ -95,14 +103,7 @@ describe('WebFileSystem on OPFS', () => {
 
     // The worker made the addresses; they end with it.
     fs.dispose();
-    await expect
-      .poll(() =>
-        fetch(second).then(
-          () => 'open',
-          () => 'revoked',
-        ),
-      )
-      .toBe('revoked');
+    await expect.poll(() => addressState(second)).toBe('revoked');
   });
 
   it('unpacks many files at once, each with its own bytes, shorter ones replacing longer ones whole', async () => {
@@ -199,23 +200,10 @@ describe('WebFileSystem on OPFS', () => {
   });
 
   it.each([
-    [
-      'crashes',
-      (worker: Worker) => worker.dispatchEvent(new ErrorEvent('error', { message: 'out of memory' })),
-    ],
+    ['crashes', (worker: Worker) => crash(worker)],
     ['is stopped', () => fs.dispose()],
   ])('tells once that its addresses died when the worker %s, and only if it gave any out', async (_, end) => {
-    const started: Worker[] = [];
-    const PageWorker = globalThis.Worker;
-    vi.stubGlobal(
-      'Worker',
-      class extends PageWorker {
-        constructor(url: string | URL, options?: WorkerOptions) {
-          super(url, options);
-          started.push(this);
-        }
-      },
-    );
+    const started = recordStartedWorkers();
     try {
       const own = new WebFileSystem();
       fs.dispose();
@@ -232,14 +220,7 @@ describe('WebFileSystem on OPFS', () => {
       end(started[1]);
       expect(lost).toBe(1);
       // The address ends with the worker, which the browser tears down after a moment.
-      await expect
-        .poll(() =>
-          fetch(old).then(
-            () => 'open',
-            () => 'revoked',
-          ),
-        )
-        .toBe('revoked');
+      await expect.poll(() => addressState(old)).toBe('revoked');
       // The next worker makes addresses that work.
       expect(await shows(await fs.displayUrl(path))).toBe(1);
       expect(started.length).toBe(3);

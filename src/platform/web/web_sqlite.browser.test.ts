@@ -1,5 +1,6 @@
 import { expect, it, vi } from 'vitest';
 
+import { crash, recordStartedWorkers } from '../../test_support/started_workers';
 import { WebSqlite } from './web_sqlite';
 
 const ROWS = 240;
@@ -37,17 +38,7 @@ const LONG_QUERY =
   'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT 20000000) SELECT count(*) AS n FROM c';
 
 it('a worker that dies mid-call fails that call, and the next call reopens the database in a new one', async () => {
-  const started: Worker[] = [];
-  const PageWorker = globalThis.Worker;
-  vi.stubGlobal(
-    'Worker',
-    class extends PageWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        started.push(this);
-      }
-    },
-  );
+  const started = recordStartedWorkers();
   try {
     const db = await new WebSqlite().open('worker_restart.db', { version: 1 });
     await db.execute('DROP TABLE IF EXISTS t');
@@ -55,8 +46,7 @@ it('a worker that dies mid-call fails that call, and the next call reopens the d
     await db.insert('t', { id: 1 });
     const inFlight = db.rawQuery(LONG_QUERY);
     const queued = db.insert('t', { id: 2 });
-    // As the browser reports a worker that crashed.
-    started[0].dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
+    crash(started[0]);
     for (const call of [inFlight, queued])
       await expect(call).rejects.toThrow(
         'the SQLite worker died (out of memory); 2 call(s) in flight failed, the next call starts it again',
@@ -71,17 +61,7 @@ it('a worker that dies mid-call fails that call, and the next call reopens the d
 });
 
 it('a closed connection refuses later calls with a clear error and starts no worker to open the file again', async () => {
-  const started: Worker[] = [];
-  const PageWorker = globalThis.Worker;
-  vi.stubGlobal(
-    'Worker',
-    class extends PageWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        started.push(this);
-      }
-    },
-  );
+  const started = recordStartedWorkers();
   try {
     const db = await new WebSqlite().open('closed.db', { version: 1 });
     await db.close();

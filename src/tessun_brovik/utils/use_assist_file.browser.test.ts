@@ -23,6 +23,14 @@ function Icon() {
   return h('img', { id: 'icon', alt: '', src: useAssistFileUrl('assist_history.png') || undefined });
 }
 
+/** Unpacks the history picture for the asset version and maps the version's pictures. */
+async function mapHistoryPicture(version: string): Promise<void> {
+  const dir = await AppConfig.localAsstesFileDir(version);
+  await platform().files.makeDirectory(dir);
+  await platform().files.writeFile(`${dir}/assist_history.png`, PIXEL);
+  await AppConfig.initAssistFilesMap(version);
+}
+
 beforeEach(() => {
   setPlatform(webPlatform());
   AppConfig.resetForTests();
@@ -35,10 +43,7 @@ afterEach(() => {
 });
 
 it('a page put on the stack after the pictures are mapped shows them in its first frame', async () => {
-  const dir = await AppConfig.localAsstesFileDir('7');
-  await platform().files.makeDirectory(dir);
-  await platform().files.writeFile(`${dir}/assist_history.png`, PIXEL);
-  await AppConfig.initAssistFilesMap('7');
+  await mapHistoryPicture('7');
 
   shell.stack.replaceAll(h(Icon));
   const shown = await new Promise<string | undefined>((resolve) =>
@@ -53,10 +58,7 @@ it('a page on screen draws the picture once it is mapped', async () => {
   await new Promise((r) => requestAnimationFrame(r));
   expect(host.querySelector<HTMLImageElement>('#icon')?.getAttribute('src')).toBeNull();
 
-  const dir = await AppConfig.localAsstesFileDir('8');
-  await platform().files.makeDirectory(dir);
-  await platform().files.writeFile(`${dir}/assist_history.png`, PIXEL);
-  await AppConfig.initAssistFilesMap('8');
+  await mapHistoryPicture('8');
   await new Promise((r) => requestAnimationFrame(r));
   const img = host.querySelector<HTMLImageElement>('#icon')!;
   expect(img.src).toBe(AppConfig.getAssistFile('assist_history.png').url);
@@ -65,10 +67,7 @@ it('a page on screen draws the picture once it is mapped', async () => {
 });
 
 it('a page on screen draws the picture again when its address died with the file worker', async () => {
-  const dir = await AppConfig.localAsstesFileDir('9');
-  await platform().files.makeDirectory(dir);
-  await platform().files.writeFile(`${dir}/assist_history.png`, PIXEL);
-  await AppConfig.initAssistFilesMap('9');
+  await mapHistoryPicture('9');
   shell.stack.replaceAll(h(Icon));
   const first = AppConfig.getAssistFile('assist_history.png').url;
   await expect.poll(() => host.querySelector<HTMLImageElement>('#icon')?.src).toBe(first);
