@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 
 import { appPackage } from './scripts/app_package';
 import { compileHints } from './scripts/compile_hints';
+import { fetchAhead } from './scripts/fetch_ahead';
 import { shellWorker } from './scripts/shell_worker_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileHints(['lumaro_vi_main', 'ionic_setup']),
+    fetchAhead('lumaro_vi_main'),
     shellWorker('src/tessun_brovik/pwa/shell_worker.ts'),
   ],
   define: {

@@ -8,8 +8,8 @@ import { privacyAgreementPage } from './setting/privacy_agreement_page_lazy';
 import { UpdateDialog } from './update_dialog';
 import { bothBuilds } from './utils/ad_views';
 import { AdsConfig } from './utils/ads';
+import { fetchListedCodeAhead } from './utils/fetch_ahead';
 import { LumaroPreloadPage } from './video/lumaro_preload_page';
-import { lumaroVIPage } from './video/lumaro_vi_lazy';
 import './launch.css';
 
 /** The ad SDK's splash view for one slot, filling its parent; removed with the page. */
@@ -21,16 +21,6 @@ function SplashAdView({ slot, callbacks }: { slot: string; callbacks: SplashAdCa
     return platform().adSdk.mountSplash(element, bothBuilds(slot), callbacks);
   }, [slot, callbacks]);
   return <div ref={host} className="kivo-splash-host" data-testid="splash-host" />;
-}
-
-/**
- * The main interface's code, fetched while the configuration loads instead of after it. A failure
- * is only logged; opening the page tries again.
- */
-function fetchMainInterface(): void {
-  lumaroVIPage
-    .preload()
-    .catch((error: unknown) => console.log('launch: the main interface could not be fetched ahead:', error));
 }
 
 /**
@@ -65,7 +55,8 @@ export function LumaroLaunchPage() {
     if (started.current) return;
     started.current = true;
     flow.getLumaroConfig().catch((error: unknown) => console.log('launch: cannot start', error));
-    fetchMainInterface();
+    // The main interface's code downloads while the configuration loads; the preload page runs it.
+    fetchListedCodeAhead();
   }, [flow]);
   return (
     <div className="kivo-launch-page" data-testid="launch-page">

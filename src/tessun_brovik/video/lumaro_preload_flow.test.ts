@@ -54,12 +54,16 @@ async function start(
   AppConfig.resetForTests();
   AppConfig.kivoAppConfig = config;
   let route: 'main' | 'privacy' | null = null;
+  let prepared = false;
   const flow = new LumaroPreloadFlow(dao, {
+    prepareV1Page: () => (prepared = true),
     toV1Page: () => (route = 'main'),
     toBottomNavigation: () => (route = 'privacy'),
   });
   await flow.init();
   if (route === null) throw new Error('the preload page did not route');
+  // Every case that leads elsewhere checks this: the interface is only made ready where it follows.
+  if (route === 'privacy' && prepared) throw new Error('the main interface was prepared, then not shown');
   return route;
 }
 

@@ -6,6 +6,11 @@ import { type Settled, settle } from '../utils/settle';
 
 /** Where the preload page sends the user; each route replaces the whole page stack. */
 export interface PreloadRoutes {
+  /**
+   * The main interface follows whatever happens next, and the storage is busy for a while: its code
+   * can run now, while the main thread has nothing else to do.
+   */
+  prepareV1Page(): void;
   toV1Page(): void;
   toBottomNavigation(): void;
 }
@@ -65,7 +70,9 @@ export class LumaroPreloadFlow {
     try {
       const present = await AppConfig.checkFileExists(this.filename);
       if (present && (await lookedUp(lookup)) !== null) {
-        await AppConfig.initAssistFilesMap(versionText());
+        const mapped = AppConfig.initAssistFilesMap(versionText());
+        this.routes.prepareV1Page();
+        await mapped;
         this.routes.toV1Page();
         return;
       }
@@ -102,7 +109,9 @@ export class LumaroPreloadFlow {
   /** Unpacks, maps, and only then records the marker, so an interrupted run is repeated next time. */
   async downloadAssetsComplete(path: string, lookup: MarkerLookup): Promise<void> {
     const dir = await AppConfig.localAsstesDir(versionText());
-    const { skipped } = await platform().files.extractZip(path, dir);
+    const extraction = platform().files.extractZip(path, dir);
+    this.routes.prepareV1Page();
+    const { skipped } = await extraction;
     for (const { name, reason } of skipped) {
       console.log(`asset archive ${path}: entry ${JSON.stringify(name)} under ${dir} skipped: ${reason}`);
     }

@@ -15,6 +15,12 @@ export function LumaroPreloadPage() {
   const [flow] = useState(
     () =>
       new LumaroPreloadFlow(KivoSequenceDao.kivoSequenceInstance, {
+        // The launch page had the code downloaded; running it for the first time is the costly part,
+        // so that falls while the storage unpacks or maps the pictures.
+        prepareV1Page: () =>
+          void lumaroVIPage
+            .preload()
+            .catch((error: unknown) => console.log('the main interface could not be loaded ahead:', error)),
         toV1Page: () => {
           // Shown once its code is in, so that it is drawn once, with the first tab's data; code
           // that cannot be had leaves the page's own retry.
