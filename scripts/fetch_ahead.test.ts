@@ -12,10 +12,10 @@ const chunk = (fileName: string, name: string, imports: string[] = []) => ({
 });
 
 /** The plugin's page transform over a bundle of these chunks, the first one being the entry. */
-function tags(chunkName: string, chunks: ReturnType<typeof chunk>[]) {
+function tags(chunkName: string, chunks: ReturnType<typeof chunk>[], path = '/index.html') {
   const transform = fetchAhead(chunkName).transformIndexHtml as { handler: IndexHtmlTransformHook };
   const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
-  const ctx = { path: '/index.html', filename: 'index.html', bundle, chunk: chunks[0] };
+  const ctx = { path, filename: path.slice(1), bundle, chunk: chunks[0] };
   return transform.handler.call(undefined as never, '', ctx as unknown as IndexHtmlTransformContext);
 }
 
@@ -38,8 +38,9 @@ describe('fetchAhead', () => {
     ]);
   });
 
-  it('refuses a chunk name the build does not have, and leaves the development page alone', () => {
+  it("refuses a chunk name the app's build does not have, and leaves other pages and development alone", () => {
     expect(() => tags('gone', [chunk('assets/index.js', 'index')])).toThrow('no chunk named gone');
+    expect(tags('gone', [chunk('assets/page.js', 'page')], '/e2e/pages/page.html')).toBeUndefined();
     const transform = fetchAhead('main').transformIndexHtml as { handler: IndexHtmlTransformHook };
     const dev = { path: '/index.html', filename: 'index.html' } as IndexHtmlTransformContext;
     expect(transform.handler.call(undefined as never, '', dev)).toBeUndefined();

@@ -4,12 +4,12 @@ import { FETCH_AHEAD_META } from '../src/tessun_brovik/utils/fetch_ahead';
 
 /**
  * Names the files of a lazily loaded chunk (and of the chunks it imports that the entry does not) in
- * the page, for `fetchListedCodeAhead()` to hand to the browser as `<link rel="modulepreload">`. The
+ * the app's page, for `fetchListedCodeAhead()` to hand to the browser as `<link rel="modulepreload">`. The
  * browser then downloads and compiles the code but runs it only when the app imports it, so the app
  * chooses when that costly first run falls on the main thread instead of taking whatever moment the
  * download ends.
  */
-export function fetchAhead(chunkName: string): Plugin {
+export function fetchAhead(chunkName: string, page = '/index.html'): Plugin {
   return {
     name: 'kivo-fetch-ahead',
     apply: 'build',
@@ -17,7 +17,8 @@ export function fetchAhead(chunkName: string): Plugin {
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] | undefined {
         const { bundle, chunk: entry } = ctx;
-        if (bundle === undefined || entry === undefined) return undefined;
+        // Other pages built with this set-up (test pages) load their own code.
+        if (bundle === undefined || entry === undefined || ctx.path !== page) return undefined;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const output of Object.values(bundle)) {
           if (output.type === 'chunk') chunks.set(output.fileName, output);
