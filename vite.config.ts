@@ -11,11 +11,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** The main interface's chunk: compiled eagerly, and downloaded ahead but run when the app chooses. */
+const MAIN_INTERFACE = 'lumaro_vi_main';
+
 export default defineConfig({
   plugins: [
     react(),
-    compileHints(['lumaro_vi_main', 'ionic_setup']),
-    fetchAhead('lumaro_vi_main'),
+    compileHints([MAIN_INTERFACE, 'ionic_setup']),
+    fetchAhead(MAIN_INTERFACE),
     shellWorker('src/tessun_brovik/pwa/shell_worker.ts'),
   ],
   define: {
